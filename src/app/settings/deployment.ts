@@ -1,0 +1,29 @@
+import type { Settings } from './settings';
+
+/**
+ * The sandbox deployment: every service on the same origin as the app, served
+ * by the local back-office sandbox (`npm start`). Also used by `ng serve`,
+ * whose proxy forwards the same paths to a sandbox started beside it.
+ */
+export const deployment: Settings = {
+  name: 'sandbox',
+  webserviceTavri: '/app/webservices/movel/',
+  // Client credential of the sandbox's token endpoint (not a council secret).
+  keyTavri: 'ZG9ydmVsLWFwcDpzYW5kYm94LXNlY3JldC0yMDI2LWxvY2Fs',
+  webserviceApp: '/app/se/webservice.php?tabela=',
+  webserviceNoticias: '/app/noticias.php',
+  webserviceEmail: '/app/se/sendMail.php',
+  geoserver: '',
+  fotoPublica: '/SvcImagemPublico/foto.aspx?rnp=',
+  uf: 'DV',
+  idTipoDenuncia: '14',
+  cpfPublico: '00000000000',
+  emailTi: 'ti@dorvel.example.org',
+  mapKey: 'sandbox-map-key',
+  mapTilesSatellite: '/tiles/satellite/{z}/{x}/{y}.png?key={key}',
+  mapTilesLabels: '/tiles/labels/{z}/{x}/{y}.png?key={key}',
+  geocoder: '/geocode/json',
+  linkCaixaAssistencia: 'https://cantara.example.org/',
+  linkConselhoFederal: 'https://veltro.example.org/',
+  requestTimeoutMs: 30000,
+};

@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+
+import { deployment as sandbox } from './deployment';
+import { deployment as production } from './deployment.production';
+import { rootInjector } from '../../testing/injector';
+import { APP_SETTINGS } from './index';
+import { photoAddress, settingsProblems, tokenEndpoint, type Settings } from './settings';
+
+describe('settings', () => {
+  it('accepts both shipped deployments', () => {
+    expect(settingsProblems(sandbox)).toEqual([]);
+    expect(settingsProblems(production)).toEqual([]);
+  });
+
+  it.each([
+    ['webserviceTavri', 'http://servicos.dorvel.org.br/app/webservices/movel/', 'webserviceTavri: not https'],
+    ['webserviceNoticias', '/app/noticias.php', 'webserviceNoticias: not an absolute address'],
+    ['geoserver', 'http://10.0.0.5:8080', 'geoserver: not https'],
+  ] as const)('refuses a production %s of %s', (key, value, problem) => {
+    const broken = { ...production, [key]: value } as Settings;
+    expect(settingsProblems(broken)).toContain(problem);
+  });
+
+  it('lets a production build reach a localhost service over http', () => {
+    const local = { ...production, webserviceEmail: 'http://localhost:8100/app/se/sendMail.php' };
+    expect(settingsProblems(local)).toEqual([]);
+  });
+
+  it('keeps the request deadline under the loader limit', () => {
+    expect(settingsProblems({ ...sandbox, requestTimeoutMs: 36000 })).toContain('requestTimeoutMs: out of range');
+  });
+
+  it('derives the token endpoint and photo address on the back-office host', () => {
+    expect(tokenEndpoint(production)).toBe('https://servicos.dorvel.org.br/app/webservices/auth/login');
+    expect(tokenEndpoint(sandbox)).toBe('/app/webservices/auth/login');
+    expect(photoAddress(production, '1400012345')).toBe(
+      'https://servicos.dorvel.org.br/app/view/images/pessoa/profissional/1400012345.jpeg',
+    );
+  });
+
+  it('lists every production host in the production content policy', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const html = await readFile(new URL('../../index.production.html', import.meta.url), 'utf8');
+    const connect = /connect-src([^;]*)/.exec(html)?.[1] ?? '';
+    for (const key of [
+      'webserviceTavri',
+      'webserviceApp',
+      'webserviceNoticias',
+      'webserviceEmail',
+      'geoserver',
+      'geocoder',
+    ] as const) {
+      expect(connect, key).toContain(new URL(production[key]).origin);
+    }
+    const img = /img-src([^;]*)/.exec(html)?.[1] ?? '';
+    for (const key of ['webserviceTavri', 'fotoPublica', 'mapTilesSatellite', 'mapTilesLabels'] as const) {
+      expect(img, key).toContain(new URL(production[key].replace(/[{}]/g, '')).origin);
+    }
+  });
+
+  it('is injectable', () => {
+    @Injectable({ providedIn: 'root' })
+    class Reader {
+      readonly settings = inject(APP_SETTINGS);
+    }
+    expect(rootInjector().get(Reader).settings.uf).toBe('DV');
+    const other = rootInjector([{ provide: APP_SETTINGS, useValue: { ...sandbox, uf: 'XY' } }]);
+    expect(other.get(Reader).settings.uf).toBe('XY');
+  });
+});

@@ -1,0 +1,9 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { MyApp } from './app/app.component';
+import { appConfig } from './app/app.config';
+
+bootstrapApplication(MyApp, appConfig).catch(() => {
+  // A failed start leaves a readable page instead of a blank one.
+  document.body.textContent = 'Não foi possível iniciar o aplicativo DORVEL.';
+});

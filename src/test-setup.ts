@@ -1,0 +1,2 @@
+// Unit tests build Angular services with the JIT compiler.
+import '@angular/compiler';
