@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../sandbox/app';
 import type { RecordedRequest } from '../sandbox/core/recorder';
 
-const APP_DIR = fileURLToPath(new URL('../dist/app', import.meta.url));
+/** The built app under test; APP_DIR points elsewhere when several builds live side by side. */
+const APP_DIR = process.env['APP_DIR'] ?? fileURLToPath(new URL('../dist/app', import.meta.url));
 
 /** A sandbox of this test file's own, on a free port, serving the built app. */
 export interface SandboxHandle {
