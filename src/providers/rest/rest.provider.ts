@@ -1,69 +1,246 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-/*
- * SKELETON: the surface screens code against. The back-office client work
- * replaces the bodies (keep the signatures; add what the catalogue needs).
- */
+import { Metodos } from '../../app/metodos';
+import { APP_SETTINGS, tokenEndpoint } from '../../app/settings';
+import { buildDenunciaRecord, denunciaBody, type DenunciaForm } from './denuncia-record';
+import {
+  MENSAGEM_CANCELADA,
+  MENSAGEM_PRAZO,
+  MENSAGEM_SEM_CONEXAO,
+  MENSAGEM_TOKEN,
+  answerFailure,
+  decodeJson,
+  failureMessage,
+  invalidAnswerFailure,
+  makeFailure,
+  type RestFailure,
+} from './failure';
+import { HttpTransport, TransportError, type HttpAnswer, type HttpRequest } from './http-transport';
+import { ouvidoriaMessage, type OuvidoriaForm } from './ouvidoria-message';
+import { formBody, operacaoText, percentEncode, readyText, type Params } from './request-text';
+import { pontosFiscalizadosAddress } from './wfs';
+
+export type { DenunciaForm } from './denuncia-record';
+export type { OuvidoriaForm } from './ouvidoria-message';
+export type { FailureKind, RestFailure } from './failure';
+export { failureMessage } from './failure';
+export { formBody, operacaoText, percentEncode, type ParamValue, type Params } from './request-text';
+
+const JSON_TYPE = 'application/json; charset=UTF-8';
+
+interface Exchange {
+  /** The ART registrations carry their message one level deeper. */
+  nested?: boolean;
+  /** The news service may surround its JSON with white space. */
+  trim?: boolean;
+}
+
+function noAnswerFailure(cause: unknown, nested = false): RestFailure {
+  if (cause instanceof TransportError && cause.kind === 'aborted') {
+    return makeFailure('aborted', MENSAGEM_CANCELADA, undefined, undefined, nested);
+  }
+  const timeout = cause instanceof TransportError && cause.kind === 'timeout';
+  return timeout
+    ? makeFailure('timeout', MENSAGEM_PRAZO, undefined, undefined, nested)
+    : makeFailure('network', MENSAGEM_SEM_CONEXAO, undefined, undefined, nested);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /**
- * What a failed call rejects with. Screens read `error.message` (the two ART
- * registrations `error.error.message`, the mail relay `message` of `body`).
+ * The app's client of the council's remote services: the back-office
+ * (behind a bearer token fetched afresh for each call that needs one), the
+ * information service, the news, the mail relay and the map feature server.
+ * Every call settles, with the decoded answer or a RestFailure.
  */
-export interface RestFailure {
-  status?: number;
-  error?: { message?: string; error?: { message?: string } };
-  message?: string;
-  body?: unknown;
-}
-
-/** Complaint form data handed to `sendDenuncia`. */
-export interface DenunciaForm {
-  descricao?: string;
-  cep?: string;
-  logradouro?: string;
-  numero?: string;
-  complemento?: string;
-  bairro?: string;
-  cidade?: string;
-  uf?: string;
-  ponto_ref?: string;
-  latitude?: string | number;
-  longitude?: string | number;
-  nome?: string;
-  cpf?: string;
-  email?: string;
-  telefone?: string;
-  image1?: string;
-  image2?: string;
-  image3?: string;
-}
-
-/** Ombudsman form handed to `sendMail`. */
-export interface OuvidoriaForm {
-  nome?: string;
-  cpf?: string;
-  sigilo?: string | boolean;
-  contato?: string;
-  mensagem?: string;
-  tipo?: string;
-  email?: string;
-}
-
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
-  getTokenJwt(): Promise<{ access_token: string }> {
-    return Promise.reject({ error: { message: 'Não implementado.' } } satisfies RestFailure);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly metodos = inject(Metodos);
+  private readonly transport = inject(HttpTransport);
+
+  /**
+   * Sent with every back-office, information-service and news request. The
+   * token stays after each fetch: the news and the ART registrations, which
+   * fetch none, send whatever the latest fetch left here.
+   */
+  private readonly shared: Record<string, string> = {
+    'Access-Control-Allow-Credentials': 'true',
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'POST, GET',
+    Authorization: '',
+    'Content-Type': 'application/x-www-form-urlencoded',
+  };
+
+  /** A copy of the shared header set as it stands. */
+  get headers(): Readonly<Record<string, string>> {
+    return { ...this.shared };
   }
-  getItemTavri<T = unknown>(_operacao: string): Promise<T> {
-    return Promise.reject({ error: { message: 'Não implementado.' } } satisfies RestFailure);
+
+  /** Fetches a bearer token. Fails with the endpoint's text as it came in `body`, and a message to show. */
+  async getTokenJwt(): Promise<{ access_token: string; [member: string]: unknown }> {
+    const request: HttpRequest = {
+      method: 'POST',
+      url: tokenEndpoint(this.settings),
+      headers: {
+        'Access-Control-Allow-Credentials': 'true',
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'POST',
+        Authorization: `Basic ${this.settings.keyTavri}`,
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      },
+      body: '',
+    };
+    let answer: HttpAnswer;
+    try {
+      answer = await this.transport.send(request);
+    } catch (cause) {
+      throw noAnswerFailure(cause);
+    }
+    if (answer.status < 200 || answer.status >= 300) throw makeFailure('http', MENSAGEM_TOKEN, answer);
+    const decoded = decodeJson(answer.text)?.value;
+    const token = isRecord(decoded) ? decoded['access_token'] : undefined;
+    if (typeof token !== 'string' || token === '') throw makeFailure('invalid', MENSAGEM_TOKEN, answer);
+    return { ...(decoded as Record<string, unknown>), access_token: token };
   }
-  setItemTavri<T = unknown>(_operacao: string, _body: string | object): Promise<T> {
-    return Promise.reject({ error: { message: 'Não implementado.' } } satisfies RestFailure);
+
+  /** GET of a ready operation text ("name" or "name?k=v&k=v"); prefer `getOperacao`, which encodes each value. */
+  async getItemTavri<T = unknown>(operacao: string): Promise<T> {
+    const headers = await this.authorized();
+    return this.exchange<T>({ method: 'GET', url: this.settings.webserviceTavri + readyText(operacao), headers });
   }
-  getInfo<T = unknown>(_tabela: string): Promise<T> {
-    return Promise.reject({ error: { message: 'Não implementado.' } } satisfies RestFailure);
+
+  /** GET of a back-office operation with its parameters in order, each value percent-encoded. */
+  getOperacao<T = unknown>(name: string, params: Params = []): Promise<T> {
+    return this.getItemTavri<T>(operacaoText(name, params));
   }
-  getNoticias<T = unknown>(_query: string): Promise<T> {
-    return Promise.reject({ error: { message: 'Não implementado.' } } satisfies RestFailure);
+
+  /**
+   * POST of a back-office operation. A text body is sent as it is (declared
+   * form-encoded); a structured record is sent as JSON text, declared so.
+   */
+  async setItemTavri<T = unknown>(operacao: string, body: string | object): Promise<T> {
+    const headers = await this.authorized();
+    const json = typeof body !== 'string';
+    return this.exchange<T>({
+      method: 'POST',
+      url: this.settings.webserviceTavri + percentEncode(operacao),
+      headers: json ? { ...headers, 'Content-Type': JSON_TYPE } : headers,
+      body: json ? JSON.stringify(body) : body,
+    });
+  }
+
+  /** Form-encoded POST of a back-office operation, fields in order, each value percent-encoded. */
+  postOperacao<T = unknown>(name: string, params: Params): Promise<T> {
+    return this.setItemTavri<T>(name, formBody(params));
+  }
+
+  /** One table of the information service: a list of rows. */
+  async getInfo<T = unknown>(tabela: string): Promise<T> {
+    const headers = await this.authorized();
+    return this.exchange<T>({ method: 'GET', url: this.settings.webserviceApp + percentEncode(tabela), headers });
+  }
+
+  /** The news service, with `query` appended ("?limit=1"). */
+  getNoticias<T = unknown>(query: string): Promise<T> {
+    const url = this.settings.webserviceNoticias + readyText(query);
+    return this.exchange<T>({ method: 'GET', url, headers: this.headers }, { trim: true });
+  }
+
+  /** Files a complaint; answers `numero` and `chave`. Shows its own loader once the token has arrived. */
+  async sendDenuncia<T = { numero?: string | number; chave?: string }>(form: DenunciaForm): Promise<T> {
+    const headers = await this.authorized();
+    this.metodos.loader_present('Registrando sua denúncia...');
+    const body = denunciaBody(buildDenunciaRecord(form, this.settings));
+    try {
+      return await this.exchange<T>({
+        method: 'POST',
+        url: this.settings.webserviceTavri + 'saveDenuncia',
+        headers,
+        body,
+      });
+    } finally {
+      this.metodos.loader_dismiss();
+    }
+  }
+
+  /** Registers an ART of works/services; answers `numero`. Failures carry the message at `error.error.message`. */
+  sendArtObraServico<T = { numero?: string | number }>(record: object): Promise<T> {
+    return this.exchange<T>(this.jsonPost('saveArtObraServico', record), { nested: true });
+  }
+
+  /** Registers an ART of position/function, under the loader "Finalizando...". */
+  async sendArtCargoFuncao<T = { numero?: string | number }>(record: object): Promise<T> {
+    this.metodos.loader_present('Finalizando...');
+    try {
+      return await this.exchange<T>(this.jsonPost('saveArtCargoFuncao', record), { nested: true });
+    } finally {
+      this.metodos.loader_dismiss();
+    }
+  }
+
+  /** Sends an ombudsman message; answers the relay's `message`. A failure carries the relay's message at `body.message`. */
+  async sendMail<T = { message?: string }>(form: OuvidoriaForm): Promise<T> {
+    try {
+      return await this.exchange<T>({
+        method: 'POST',
+        url: this.settings.webserviceEmail,
+        headers: { 'Content-Type': JSON_TYPE },
+        body: ouvidoriaMessage(form),
+      });
+    } catch (failure) {
+      const f = failure as RestFailure;
+      const body = isRecord(f.body) ? f.body : {};
+      throw { ...f, body: { ...body, message: failureMessage(f) } } satisfies RestFailure;
+    }
+  }
+
+  /** Inspected works around a point, as a GeoJSON feature collection. The radius is in degrees. */
+  getPontosFiscalizados<T = unknown>(
+    latitude: number | string,
+    longitude: number | string,
+    raio: number | string,
+    signal?: AbortSignal,
+  ): Promise<T> {
+    const url = pontosFiscalizadosAddress(this.settings.geoserver, latitude, longitude, raio);
+    if (url === undefined) {
+      return Promise.reject(makeFailure('request', 'Não foi possível buscar as obras: localização inválida.'));
+    }
+    return this.exchange<T>({ method: 'GET', url, headers: {}, signal });
+  }
+
+  /**
+   * Fetches a fresh token and writes it into the shared header set. The copy
+   * of the headers is taken in that same step, so a call always sends the
+   * token fetched for it, however many token fetches are under way.
+   */
+  private async authorized(): Promise<Readonly<Record<string, string>>> {
+    const { access_token } = await this.getTokenJwt();
+    this.shared['Authorization'] = `Bearer ${access_token}`;
+    return this.headers;
+  }
+
+  private jsonPost(operacao: string, record: object): HttpRequest {
+    return {
+      method: 'POST',
+      url: this.settings.webserviceTavri + operacao,
+      headers: { ...this.shared, 'Content-Type': JSON_TYPE },
+      body: JSON.stringify(record),
+    };
+  }
+
+  private async exchange<T>(request: HttpRequest, options: Exchange = {}): Promise<T> {
+    let answer: HttpAnswer;
+    try {
+      answer = await this.transport.send(request);
+    } catch (cause) {
+      throw noAnswerFailure(cause, options.nested);
+    }
+    if (answer.status < 200 || answer.status >= 300) throw answerFailure(answer, options.nested);
+    const decoded = decodeJson(options.trim ? answer.text.trim() : answer.text);
+    if (!decoded) throw invalidAnswerFailure(answer, options.nested);
+    return decoded.value as T;
   }
 }
