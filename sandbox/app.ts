@@ -4,14 +4,18 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import * as areaExports from './areas';
+import { collectAreas } from './core/area';
+import './core/context';
+import { INFO_PATH, NESTED_ERRORS, TAVRI_PATH, backOfficeRoutes, infoServiceRoutes } from './core/dispatch';
 import { SandboxError, errorBody, nestedErrorBody, sendError } from './core/errors';
 import { Faults, parseFault, type Fault } from './core/faults';
-import { parseFormText, type OperationArea } from './core/operations';
 import { Recorder, splitUrl } from './core/recorder';
 import { SandboxState } from './core/state';
 import { Tokens } from './core/tokens';
 import { deployment } from '../src/app/settings/deployment';
-import { sandboxAreas, serviceRoutes } from './areas';
+
+export { TAVRI_PATH } from './core/dispatch';
 
 export interface SandboxOptions {
   /** Built app to serve at "/"; nothing is served there when absent. */
@@ -26,26 +30,13 @@ export interface SandboxOptions {
 /** The token endpoint accepts only the credential the sandbox build of the app carries. */
 export const SANDBOX_CLIENT_KEY = deployment.keyTavri;
 
-export const TAVRI_PATH = '/app/webservices/movel/';
 export const TOKEN_PATH = '/app/webservices/auth/login';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    sandbox: { state: SandboxState; recorder: Recorder; faults: Faults; tokens: Tokens };
-  }
-  interface FastifyRequest {
-    rawBody: string;
-  }
-}
-
-/** Operations whose failures nest the message one level deeper. */
-const NESTED_ERRORS = new Set(['saveArtObraServico', 'saveArtCargoFuncao']);
 
 /** The names a fault can be matched by, besides the path. */
 function operationNames(path: string, query: string): string[] {
   if (path.startsWith(TAVRI_PATH)) return [path.slice(TAVRI_PATH.length)];
   if (path === TOKEN_PATH) return ['auth/login', 'getTokenJwt'];
-  if (path === '/app/se/webservice.php') {
+  if (path === INFO_PATH) {
     const tabela = new URLSearchParams(query).get('tabela');
     return tabela ? [tabela, 'getInfo'] : ['getInfo'];
   }
@@ -98,18 +89,61 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
   }
 }
 
+/** Portuguese messages for the failures Fastify itself detects before a handler runs. */
+function frameworkMessage(status: number, code: string | undefined): string {
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'Corpo da requisição grande demais.';
+  if (code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') return 'Tamanho do corpo (Content-Length) inválido.';
+  if (status >= 500) return 'Erro interno do sandbox.';
+  return 'Requisição inválida.';
+}
+
+/**
+ * The folder holding the built app's index.html: the folder given, or its
+ * "browser" folder, where `ng build --output-path <dir>` puts the files.
+ */
+function builtApp(appDir: string | undefined): string | undefined {
+  if (!appDir) return undefined;
+  for (const root of [resolve(appDir), resolve(appDir, 'browser')]) {
+    if (existsSync(resolve(root, 'index.html'))) return root;
+  }
+  return existsSync(appDir) ? resolve(appDir) : undefined;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
   const state = new SandboxState();
   const recorder = new Recorder();
   const faults = new Faults();
   const tokens = new Tokens(options.clientKey ?? SANDBOX_CLIENT_KEY, options.tokenLifetimeMs);
   app.decorate('sandbox', { state, recorder, faults, tokens });
+  const areas = collectAreas(areaExports);
 
   // Every body arrives as text: recorded exactly, parsed by whoever needs it.
+  // Bytes that are not UTF-8 are refused rather than replaced, so nothing is silently altered.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      done(null, utf8.decode(body as Buffer));
+    } catch {
+      request.rawBody = (body as Buffer).toString('utf8');
+      done(new SandboxError(400, 'O corpo da requisição não é texto UTF-8 válido.'), undefined);
+    }
+  });
   app.decorateRequest('rawBody', '');
+  app.decorateRequest('recorded', false);
+
+  const record = (request: FastifyRequest) => {
+    const { path, query } = splitUrl(request.raw.url ?? '');
+    if (request.recorded || !isServicePath(path)) return;
+    request.recorded = true;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    recorder.add({ method: request.method, path, query, headers, body: request.rawBody });
+  };
 
   app.addHook('preValidation', async (request) => {
     request.rawBody = typeof request.body === 'string' ? request.body : '';
@@ -117,29 +151,30 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   app.addHook('preHandler', async (request, reply) => {
     const { path, query } = splitUrl(request.raw.url ?? '');
-    if (!isServicePath(path)) return;
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-    }
-    recorder.add({ method: request.method, path, query, headers, body: request.rawBody });
+    if (!isServicePath(path)) return undefined;
+    record(request);
     const fault = faults.take(path, operationNames(path, query));
     if (fault && (await applyFault(fault, request, reply))) return reply;
     return undefined;
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
+    // A body refused before the handlers ran is still a request the tests may want to see.
+    record(request);
     if (error instanceof SandboxError) {
       return reply
         .code(error.status)
         .type('application/json; charset=utf-8')
         .send(JSON.stringify(error.nested ? nestedErrorBody(error.message) : errorBody(error.message)));
     }
-    const status =
-      typeof (error as { statusCode?: unknown }).statusCode === 'number'
-        ? (error as { statusCode: number }).statusCode
-        : 500;
-    return sendError(reply, status, status >= 500 ? 'Erro interno do sandbox.' : 'Requisição inválida.');
+    const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
+    const status = typeof statusCode === 'number' && statusCode >= 400 && statusCode <= 599 ? statusCode : 500;
+    return sendError(reply, status, frameworkMessage(status, typeof code === 'string' ? code : undefined));
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const { path } = splitUrl(request.raw.url ?? '');
+    return sendError(reply, 404, isServicePath(path) ? `Serviço não encontrado: ${path}.` : 'Página não encontrada.');
   });
 
   // Control endpoints for tests and tools.
@@ -170,48 +205,22 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   // Token endpoint.
   app.post(TOKEN_PATH, async (request, reply) => {
-    if (!tokens.clientAccepted(request.headers.authorization)) {
-      return sendError(reply, 401, 'Credencial do cliente inválida.');
-    }
+    const authorization = request.headers.authorization;
+    if (!authorization) return sendError(reply, 401, 'Credencial do cliente ausente.');
+    if (!tokens.clientAccepted(authorization)) return sendError(reply, 401, 'Credencial do cliente inválida.');
     const { token, expiresInS } = tokens.issue();
     return { access_token: token, token_type: 'bearer', expires_in: expiresInS };
   });
 
-  // Back-office operations, by name, behind a bearer token.
-  const areas: OperationArea[] = sandboxAreas();
-  const routeOperation = async (request: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
-    const refusal = tokens.refusal(request.headers.authorization);
-    if (refusal) return sendError(reply, 401, refusal);
-    const name = request.params.op;
-    const method = request.method === 'POST' ? 'post' : 'get';
-    const operation = areas.map((area) => area[method]?.[name]).find((op) => op !== undefined);
-    if (!operation) return sendError(reply, 404, `Operação desconhecida: ${name}.`);
-    const { query } = splitUrl(request.raw.url ?? '');
-    let parsedQuery: URLSearchParams;
-    let form: URLSearchParams;
-    try {
-      parsedQuery = parseFormText(query);
-      const type = request.headers['content-type'] ?? '';
-      form =
-        type.startsWith('application/x-www-form-urlencoded') && !request.rawBody.trimStart().startsWith('{')
-          ? parseFormText(request.rawBody)
-          : new URLSearchParams();
-    } catch {
-      throw new SandboxError(400, 'Parâmetros malformados.', NESTED_ERRORS.has(name));
-    }
-    const result = await operation({ query: parsedQuery, form, body: request.rawBody, state, request, reply });
-    if (reply.sent) return reply;
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
-  };
-  app.get(`${TAVRI_PATH}:op`, routeOperation);
-  app.post(`${TAVRI_PATH}:op`, routeOperation);
+  await app.register(backOfficeRoutes(areas));
+  await app.register(infoServiceRoutes(areas));
+  // News, photos, mail relay, map features, geocoder, tiles: each area's own routes.
+  for (const plugin of areas.plugins) await app.register(plugin);
 
-  // Information service, news, mail relay, map features, geocoder, tiles, photos.
-  await app.register(serviceRoutes, { tokens });
-
-  if (options.appDir && existsSync(options.appDir)) {
+  const appRoot = builtApp(options.appDir);
+  if (appRoot) {
     await app.register(fastifyStatic, {
-      root: resolve(options.appDir),
+      root: appRoot,
       prefix: '/',
       wildcard: true,
       cacheControl: false,

@@ -1,12 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { OperationArea } from '../core/operations';
-import type { Tokens } from '../core/tokens';
-
-/** Every back-office area the sandbox answers. */
-export function sandboxAreas(): OperationArea[] {
-  return [];
-}
-
-/** The services outside the back-office operations. */
-export const serviceRoutes: FastifyPluginAsync<{ tokens: Tokens }> = async () => {};
+/*
+ * Every area the sandbox answers, one line each: an exported `OperationArea`
+ * (back-office operations, information tables, routes of its own) or a bare
+ * Fastify plugin. The sandbox gathers every export of this file and refuses
+ * to start when two areas answer the same name, so order does not matter.
+ */
+export { pessoaArea } from './pessoa';
+export { profissionalArea } from './profissional';
+export { fotoRoutes } from './fotos';
+export { infoArea } from './info';
+export { noticiasRoutes } from './noticias';
