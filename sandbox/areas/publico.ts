@@ -1,0 +1,262 @@
+import { readFileSync } from 'node:fs';
+
+import type { FastifyPluginAsync } from 'fastify';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+
+import { SandboxError } from '../core/errors';
+import { fixtureUrl, loadFixture } from '../core/fixtures';
+import type { OperationArea, OperationContext } from '../core/operations';
+import { readParams } from '../core/params';
+import type { SandboxState } from '../core/state';
+import { profissionais, registroOf } from './profissional';
+
+/** One step of a protocol's movements or dispatches. */
+interface Passo {
+  passo: string;
+  origem: string;
+  destino: string;
+  data: string;
+  descricao: string;
+}
+
+interface Protocolo {
+  numero: string;
+  ano: string;
+  assunto: string;
+  solicitante: string;
+  dataEmissao: string;
+  regionalOrigem: string;
+  descricao: string;
+  situacaoAtual: string;
+  localizacaoAtual: string;
+  movimento: Passo[];
+  despacho: Passo[];
+}
+
+interface Documento {
+  numero: string;
+  ano?: string;
+  chave: string;
+  [field: string]: string | undefined;
+}
+
+interface PublicRecords {
+  protocolos: Protocolo[];
+  certidoes: Documento[];
+  arts: Documento[];
+  autos: Documento[];
+}
+
+const PICTURES = [1, 2, 3, 4, 5, 6].map((n) => fixtureUrl(`img/publico/foto-${n}.jpg`));
+
+function records(state: SandboxState): PublicRecords {
+  return state.store('publico', () => loadFixture<PublicRecords>('publico'));
+}
+
+/**
+ * The app always sends every key, even unset ones (as "undefined"): a key
+ * missing, repeated or unknown is a malformed request.
+ */
+const documentParams = (query: URLSearchParams) => readParams(query, ['numero', 'ano', 'chave']);
+
+/** Numbers are typed on a numeric keypad, so leading zeros do not make another document. */
+function sameNumber(stored: string, typed: string): boolean {
+  return /^\d+$/.test(typed) && Number(stored) === Number(typed);
+}
+
+/** Authenticity keys are hexadecimal codes; the case they are typed in does not matter. */
+function sameKey(stored: string, typed: string): boolean {
+  return stored.toLowerCase() === typed.toLowerCase();
+}
+
+/** A protocol by number and year; its key, when the request carries one, is not checked: protocols have none. */
+function findProtocolo(ctx: OperationContext, withKey: boolean): Protocolo {
+  const { numero, ano } = withKey ? documentParams(ctx.query) : readParams(ctx.query, ['numero', 'ano']);
+  const found = records(ctx.state).protocolos.find((p) => sameNumber(p.numero, numero) && p.ano === ano);
+  if (!found) throw new SandboxError(404, 'Protocolo não encontrado.');
+  return found;
+}
+
+type Kind = 'certidoes' | 'arts' | 'autos';
+
+const NOT_FOUND: Record<Kind, string> = {
+  certidoes: 'Certidão não encontrada ou chave de autenticidade inválida.',
+  arts: 'ART não encontrada ou chave de autenticidade inválida.',
+  autos: 'Documento de fiscalização não encontrado ou chave de autenticidade inválida.',
+};
+
+/**
+ * A document found by number (and year, except ARTs, whose number holds the
+ * year) and its authenticity key. A wrong key answers exactly like an unknown
+ * number, so the key cannot be guessed document by document.
+ */
+function findDocumento(ctx: OperationContext, kind: Kind): Documento {
+  const { numero, ano, chave } = documentParams(ctx.query);
+  const found = records(ctx.state)[kind].find((d) =>
+    kind === 'arts'
+      ? d.numero.toUpperCase() === numero.toUpperCase() && sameKey(d.chave, chave)
+      : sameNumber(d.numero, numero) && d.ano === ano && sameKey(d.chave, chave),
+  );
+  if (!found) throw new SandboxError(404, NOT_FOUND[kind]);
+  return found;
+}
+
+/** What the public query answers: the record without its key and protocol steps. */
+function publicView(record: Protocolo | Documento): Record<string, string | undefined> {
+  const { chave: _chave, movimento: _m, despacho: _d, ...rest } = record as Documento & Partial<Protocolo>;
+  return rest as Record<string, string | undefined>;
+}
+
+/** Standard fonts speak WinAnsi only: anything outside it becomes "?" instead of failing the request. */
+function winAnsi(text: string): string {
+  return text.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
+}
+
+/** An A4 page with the council's heading, the document's title and its label-value lines. */
+export async function publicDocumentPdf(title: string, lines: readonly (readonly [string, string])[]): Promise<string> {
+  const doc = await PDFDocument.create();
+  doc.setTitle(winAnsi(title));
+  doc.setAuthor('DORVEL');
+  const page = doc.addPage([595.28, 841.89]);
+  const regular = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const blue = rgb(0.05, 0.29, 0.65);
+  const margin = 56;
+  let y = page.getHeight() - margin;
+  page.drawRectangle({ x: 0, y: y - 8, width: page.getWidth(), height: 44, color: blue });
+  page.drawText('DORVEL - Conselho Regional', { x: margin, y: y + 8, size: 16, font: bold, color: rgb(1, 1, 1) });
+  y -= 50;
+  page.drawText(winAnsi(title), { x: margin, y, size: 18, font: bold, color: blue });
+  y -= 34;
+  for (const [label, value] of lines) {
+    page.drawText(winAnsi(label), { x: margin, y, size: 10, font: bold, color: rgb(0.35, 0.35, 0.35) });
+    y -= 15;
+    // Long values wrap at the right margin.
+    let line = '';
+    const flush = () => {
+      page.drawText(line, { x: margin, y, size: 12, font: regular });
+      y -= 16;
+      line = '';
+    };
+    for (const word of winAnsi(value).split(/\s+/)) {
+      const next = line ? `${line} ${word}` : word;
+      if (line && regular.widthOfTextAtSize(next, 12) > page.getWidth() - 2 * margin) {
+        flush();
+        line = word;
+      } else {
+        line = next;
+      }
+    }
+    flush();
+    y -= 8;
+  }
+  page.drawText('Documento emitido eletronicamente. A autenticidade pode ser consultada no aplicativo DORVEL.', {
+    x: margin,
+    y: margin,
+    size: 9,
+    font: regular,
+  });
+  return doc.saveAsBase64();
+}
+
+const pdfAnswer = async (title: string, lines: [string, string | undefined][]) => ({
+  pdf: await publicDocumentPdf(
+    title,
+    lines.map(([label, value]) => [label, value ?? ''] as const),
+  ),
+});
+
+/** Picks one of the demo portraits for a registration, always the same one. */
+function pictureFor(rnp: string): URL {
+  let hash = 0;
+  for (const ch of rnp) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return PICTURES[hash % PICTURES.length]!;
+}
+
+/** The photo keys of the register's professionals who have a picture (the same people the back-office lists). */
+function withPicture(state: SandboxState): Set<string> {
+  return state.store('publico-fotos', () => {
+    const keys = profissionais(state)
+      .filter((p) => p.foto)
+      .map((p) => registroOf(p.registroNacional))
+      .filter((key): key is string => key !== undefined);
+    return new Set(keys);
+  });
+}
+
+/** The federal council's public photo service: a portrait per national registration number. */
+const photoRoutes: FastifyPluginAsync = async (app) => {
+  const pictures = new Map(PICTURES.map((url) => [url.href, readFileSync(url)]));
+  app.get('/SvcImagemPublico/foto.aspx', async (request, reply) => {
+    const rnp = new URLSearchParams(request.raw.url?.split('?')[1] ?? '').getAll('rnp');
+    if (rnp.length !== 1 || !/^[0-9A-Za-z-]{1,24}$/.test(rnp[0]!)) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Parâmetro rnp inválido.');
+    }
+    if (!withPicture(app.sandbox.state).has(rnp[0]!)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Foto não encontrada.');
+    }
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'no-store')
+      .send(pictures.get(pictureFor(rnp[0]!).href));
+  });
+};
+
+/**
+ * Public records: the document queries, a protocol's steps, the official PDFs,
+ * and the federal council's photo service.
+ */
+export const publicoArea: OperationArea = {
+  routes: photoRoutes,
+  get: {
+    getProtocoloByNumeroAno: (ctx) => publicView(findProtocolo(ctx, true)),
+    getCertidaoByNumeroAno: (ctx) => publicView(findDocumento(ctx, 'certidoes')),
+    getArtByNumero: (ctx) => publicView(findDocumento(ctx, 'arts')),
+    getAutoByNumeroAno: (ctx) => publicView(findDocumento(ctx, 'autos')),
+    listDetalheProtocoloMovimentoByNumeroAno: (ctx) => findProtocolo(ctx, false).movimento,
+    listDetalheProtocoloDespachoByNumeroAno: (ctx) => findProtocolo(ctx, false).despacho,
+    getProtocoloPDFByNumeroAno: (ctx) => {
+      const p = findProtocolo(ctx, true);
+      return pdfAnswer(`Protocolo ${p.numero}/${p.ano}`, [
+        ['Assunto', p.assunto],
+        ['Solicitante', p.solicitante],
+        ['Data de emissão', p.dataEmissao],
+        ['Regional', p.regionalOrigem],
+        ['Descrição', p.descricao],
+        ['Situação atual', p.situacaoAtual],
+        ['Localização atual', p.localizacaoAtual],
+      ]);
+    },
+    getCertidaoPDFByNumeroAno: (ctx) => {
+      const c = findDocumento(ctx, 'certidoes');
+      return pdfAnswer(`Certidão ${c.numero}/${c.ano}`, [
+        ['Tipo', c['tipo']],
+        ['Data de emissão', c['dataEmissao']],
+        ['Validade', c['validade']],
+        ['Situação atual', c['situacaoAtual']],
+        ['Chave de autenticidade', c.chave],
+      ]);
+    },
+    getArtPDFByNumero: (ctx) => {
+      const a = findDocumento(ctx, 'arts');
+      return pdfAnswer(`ART ${a.numero}`, [
+        ['Tipo', a['tipoArt']],
+        ['Profissional', a['profissional']],
+        ['Empresa', a['empresa']],
+        ['Data de emissão', a['dataEmissao']],
+        ['Situação atual', a['situacaoAtual']],
+        ['Chave de autenticidade', a.chave],
+      ]);
+    },
+    getAutoPDFByNumeroAno: (ctx) => {
+      const a = findDocumento(ctx, 'autos');
+      return pdfAnswer(`${a['tipo'] ?? 'Auto'} ${a.numero}/${a.ano}`, [
+        ['Infração', a['infracao']],
+        ['Valor', a['infracaoValor']],
+        ['Data de emissão', a['dataEmissao']],
+        ['Situação atual', a['situacaoAtual']],
+        ['Chave de autenticidade', a.chave],
+      ]);
+    },
+  },
+};
