@@ -1,0 +1,12 @@
+// Every row the bench measures, in the order they run and print.
+// Adding one: a file in this folder exporting a BenchRow, and a line here.
+import type { BenchRow } from '../harness';
+import { coldStart } from './cold-start';
+import { initialJsRow } from './initial-js';
+
+export const rows: BenchRow[] = [
+  // The login screen is the first root; its "Entrar" button is what a user taps first.
+  // (A build whose first screen is the bare shell is ready at { selector: 'ion-app ion-content' }.)
+  coldStart({ ready: { selector: 'ion-button', text: 'Entrar' } }),
+  initialJsRow(),
+];
