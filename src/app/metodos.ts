@@ -1,57 +1,265 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { Directory } from '@capacitor/filesystem';
+import { AlertController, LoadingController } from '@ionic/angular';
 
+import { cnpj, cpf_mask, format, format_number, type MaskInput, unFormat } from './masks';
 import type { Pessoa } from './pessoa';
+import { APP_SETTINGS } from './settings';
+import { FilesService, safeFileName } from '../platform/files';
+import { PermissionsService } from '../platform/permissions';
+import { PlatformService } from '../platform/platform';
+import { StorageService } from '../platform/storage';
 
-/*
- * SKELETON: the public surface every screen and RestProvider code against.
- * The shared-services work replaces the bodies (keep the signatures).
+/** A loader nobody closed disappears after this long (first slot only). */
+export const LOADER_LIMIT_MS = 36000;
+
+const LOADER_HEADING = 'Por favor Aguarde...';
+
+/**
+ * One loader slot. Ionic builds an overlay asynchronously, so the slot counts
+ * as taken from the moment creation starts: a second request in the same
+ * tick keeps the first loader, and a dismiss that arrives before the loader
+ * exists makes sure it never appears.
  */
+class LoaderSlot {
+  private element: HTMLIonLoadingElement | undefined;
+  private creating: { promise: Promise<void>; cancelled: boolean } | undefined;
+
+  constructor(private readonly controller: LoadingController) {}
+
+  get loader(): HTMLIonLoadingElement | undefined {
+    return this.element;
+  }
+
+  /** Settles once no loader of this slot is being built. */
+  get settled(): Promise<void> {
+    return this.creating?.promise ?? Promise.resolve();
+  }
+
+  present(texto: string | null | undefined): void {
+    if (this.element || this.creating) return;
+    const message = `${LOADER_HEADING}\n${texto ?? ''}`;
+    const creating = { promise: Promise.resolve(), cancelled: false };
+    this.creating = creating;
+    creating.promise = this.controller
+      .create({ message, cssClass: 'dorvel-loader' })
+      .then((element) => {
+        if (creating.cancelled) {
+          element.remove();
+          return;
+        }
+        this.creating = undefined;
+        this.element = element;
+        // Closed by anyone else (the back button, a page leaving): free the slot for the next request.
+        void element.onDidDismiss().then(() => {
+          if (this.element === element) this.element = undefined;
+        });
+        return element.present();
+      })
+      .catch(() => {
+        if (this.creating === creating) this.creating = undefined;
+      });
+  }
+
+  dismiss(): void {
+    if (this.creating) {
+      this.creating.cancelled = true;
+      this.creating = undefined;
+    }
+    const element = this.element;
+    this.element = undefined;
+    void element?.dismiss().catch(() => undefined);
+  }
+}
+
+/** App-wide services every screen and the back-office client share. */
 @Injectable({ providedIn: 'root' })
 export class Metodos {
-  /** Cached record of the logged-in person; undefined when nobody is logged in. */
-  pessoa: Pessoa | undefined;
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly store = inject(StorageService);
+  private readonly platform = inject(PlatformService);
+  private readonly files = inject(FilesService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly slot1 = new LoaderSlot(this.loadings);
+  private readonly slot2 = new LoaderSlot(this.loadings);
+
+  /** State code sent in every complaint address and shown on the digital card. */
+  readonly uf = this.settings.uf;
+  /** Back-office complaint type of every complaint filed from the app. */
+  readonly idTipoDenuncia = this.settings.idTipoDenuncia;
+
   /** Store version and entry of this platform, written at start-up by the shell. */
   version: string | undefined;
   package_new: string | undefined;
+  /** Directory downloaded PDFs are written to. */
+  storage: Directory = Directory.Data;
 
+  private current: Pessoa | undefined;
+  /** Bumped by every write of `pessoa`, so a slow stored read cannot undo a login made meanwhile. */
+  private pessoaWrites = 0;
+
+  constructor() {
+    this.checkPessoa();
+    // Asked once at start; nothing here depends on the answer.
+    void inject(PermissionsService).requestExternalStorage();
+  }
+
+  /** Cached record of the logged-in person; undefined when nobody is logged in. */
+  get pessoa(): Pessoa | undefined {
+    return this.current;
+  }
+
+  set pessoa(pessoa: Pessoa | undefined) {
+    this.pessoaWrites++;
+    this.current = pessoa;
+  }
+
+  /** The loader on screen in the first slot, if any. */
+  get loading(): HTMLIonLoadingElement | undefined {
+    return this.slot1.loader;
+  }
+
+  /** The loader on screen in the second slot, if any. */
+  get loading2(): HTMLIonLoadingElement | undefined {
+    return this.slot2.loader;
+  }
+
+  /** Starts reading the stored person and returns the current one at once. */
   checkPessoa(): Pessoa | undefined {
+    void this.readPessoa();
     return this.pessoa;
   }
+
+  /**
+   * Reads "pessoaArray" into `pessoa`: a stored record replaces it, nothing
+   * stored empties it, and any other text (the empty text logout leaves)
+   * leaves it as it is. Never rejects.
+   */
+  async readPessoa(): Promise<Pessoa | undefined> {
+    const writes = this.pessoaWrites;
+    let stored: unknown;
+    try {
+      stored = await this.store.get<unknown>('pessoaArray');
+    } catch {
+      return this.pessoa;
+    }
+    if (writes !== this.pessoaWrites) return this.current;
+    if (stored === null || stored === undefined) {
+      this.current = undefined;
+    } else {
+      this.current = asRecord(stored) ?? this.current;
+    }
+    return this.current;
+  }
+
   getPessoa(): Pessoa | undefined {
     return this.pessoa;
   }
+
   setPessoa(pessoa: Pessoa | undefined): void {
     this.pessoa = pessoa;
   }
 
-  loader_present(_texto: string): void {}
-  loader_dismiss(): void {}
-  loader_present2(_texto: string): void {}
-  loader_dismiss2(): void {}
-
-  /** Message first, title second. Resolves when the alert is closed. */
-  alerta(_texto: string, _titulo: string): Promise<void> {
-    return Promise.resolve();
+  loader_present(texto: string | null | undefined): void {
+    this.slot1.present(texto);
+    // Whichever loader the slot holds by then goes, even one a later request showed.
+    setTimeout(() => this.slot1.dismiss(), LOADER_LIMIT_MS);
   }
 
-  cpf_mask(v: string): string {
-    return v;
-  }
-  cnpj(v: string): string {
-    return v;
-  }
-  format(v: string | null | undefined): string {
-    return v ?? '';
-  }
-  unFormat(v: string | null | undefined): string {
-    return (v ?? '').replace(/\D/g, '');
-  }
-  format_number(value: string | number, _pattern: string): string {
-    return String(value);
+  loader_dismiss(): void {
+    this.slot1.dismiss();
   }
 
+  /** The second slot: same loader, no time limit. */
+  loader_present2(texto: string | null | undefined): void {
+    this.slot2.present(texto);
+  }
+
+  loader_dismiss2(): void {
+    this.slot2.dismiss();
+  }
+
+  /**
+   * Message first, title second. Resolves when the alert is closed, and never
+   * rejects. The alert waits for any loader still being built and then goes
+   * on top of it (see "dorvel-alerta" in global.scss): a loader left over
+   * from another request must not hide the message, and dismissing that
+   * loader instead would free the screen while its request is still running.
+   */
+  async alerta(texto: string | null | undefined, titulo: string | null | undefined): Promise<void> {
+    await Promise.all([this.slot1.settled, this.slot2.settled]);
+    try {
+      const alert = await this.alerts.create({
+        header: titulo ?? '',
+        subHeader: texto ?? '',
+        buttons: ['Ok'],
+        cssClass: 'dorvel-alerta',
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch {
+      // An alert that cannot be shown leaves the caller nothing to wait for.
+    }
+  }
+
+  cpf_mask(v: MaskInput): string {
+    return cpf_mask(v);
+  }
+
+  cnpj(v: MaskInput): string {
+    return cnpj(v);
+  }
+
+  format(v: MaskInput): string {
+    return format(v);
+  }
+
+  unFormat(v: MaskInput): string {
+    return unFormat(v);
+  }
+
+  format_number(value: MaskInput, pattern: string): string {
+    return format_number(value, pattern);
+  }
+
+  /** True in a desktop browser, false on a phone (app or browser). */
   getPlatform(): boolean {
-    return true;
+    return this.platform.isDesktopBrowser();
   }
-  openPdf(_base64: string, _nome: string, _pasta?: string): void {}
+
+  getStorage(): Directory {
+    this.storage = this.platform.isIos() ? Directory.Documents : Directory.Data;
+    return this.storage;
+  }
+
+  /**
+   * Writes a PDF received as Base64 as `nome`.pdf (replacing one of that
+   * name) and opens it. Failures end silently; the promise never rejects and
+   * callers need not wait for it. `_pasta` is accepted for callers that pass
+   * a folder and has no effect.
+   */
+  async openPdf(base64: string, nome: string, _pasta?: string): Promise<void> {
+    const directory = this.getStorage();
+    try {
+      const file = await this.files.writeBase64(safeFileName(nome, '.pdf'), base64, directory);
+      await this.files.open(file, 'application/pdf');
+    } catch {
+      // No space, no viewer, not Base64: the screen stays as it is.
+    }
+  }
+}
+
+function asRecord(value: unknown): Pessoa | undefined {
+  let candidate = value;
+  if (typeof candidate === 'string') {
+    try {
+      candidate = JSON.parse(candidate);
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate)
+    ? (candidate as Pessoa)
+    : undefined;
 }
