@@ -62,8 +62,7 @@ export function nearestLugar(lat: number, lng: number, lugares: readonly Lugar[]
 }
 
 export type GeocodeRequest =
-  | { ok: true; lat: number; lng: number }
-  | { ok: false; status: 'INVALID_REQUEST' | 'REQUEST_DENIED'; message: string };
+  { ok: true; lat: number; lng: number } | { ok: false; status: 'INVALID_REQUEST' | 'REQUEST_DENIED'; message: string };
 
 const LATLNG = /^(-?\d{1,3}(?:\.\d{1,15})?),(-?\d{1,3}(?:\.\d{1,15})?)$/;
 
@@ -92,7 +91,11 @@ export function parseGeocodeQuery(rawQuery: string, mapKey = SANDBOX_MAP_KEY): G
   const lat = Number(match?.[1]);
   const lng = Number(match?.[2]);
   if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    return { ok: false, status: 'INVALID_REQUEST', message: 'Informe latlng uma única vez, como "latitude,longitude".' };
+    return {
+      ok: false,
+      status: 'INVALID_REQUEST',
+      message: 'Informe latlng uma única vez, como "latitude,longitude".',
+    };
   }
   return { ok: true, lat, lng };
 }

@@ -19,8 +19,7 @@ export const TILE_MAX_ZOOM = 19;
 export type TileLayer = 'satellite' | 'labels';
 
 export type TileRequest =
-  | { ok: true; layer: TileLayer; z: number; x: number; y: number }
-  | { ok: false; status: 400 | 404; message: string };
+  { ok: true; layer: TileLayer; z: number; x: number; y: number } | { ok: false; status: 400 | 404; message: string };
 
 const INTEGER = /^(0|[1-9]\d{0,6})$/;
 
@@ -44,7 +43,8 @@ export function parseTileRequest(
     return { ok: false, status: 400, message: 'Parâmetro desconhecido no endereço do tile.' };
   }
   const keys = query.getAll('key');
-  if (keys.length !== 1 || keys[0] !== mapKey) return { ok: false, status: 400, message: 'A chave do mapa é inválida.' };
+  if (keys.length !== 1 || keys[0] !== mapKey)
+    return { ok: false, status: 400, message: 'A chave do mapa é inválida.' };
   const y = /^(.*)\.png$/.exec(file)?.[1] ?? '';
   if (![z, x, y].every((part) => INTEGER.test(part))) {
     return { ok: false, status: 400, message: 'Coordenadas do tile inválidas.' };
@@ -120,7 +120,8 @@ function demoRoads(): Road[] {
   }
   roads.push({ from: [lng - 0.03, lat - 0.03], to: [lng + 0.03, lat + 0.03], widthM: 16, minZoom: 12 });
   const highway = (points: [number, number][]) => {
-    for (let i = 1; i < points.length; i++) roads.push({ from: points[i - 1]!, to: points[i]!, widthM: 24, minZoom: 7 });
+    for (let i = 1; i < points.length; i++)
+      roads.push({ from: points[i - 1]!, to: points[i]!, widthM: 24, minZoom: 7 });
   };
   highway([
     [lng - 1.0, lat + 1.2],
@@ -176,6 +177,9 @@ function roadCoverage(z: number, x: number, y: number, halfWidth: HalfWidth): Fl
     const dx = bx - ax;
     const dy = by - ay;
     const length2 = dx * dx + dy * dy || 1;
+    // A long diagonal's box covers many tiles it never crosses: skip those by the line's distance to the tile.
+    const across = Math.abs((TILE_SIZE / 2 - ax) * dy - (TILE_SIZE / 2 - ay) * dx) / Math.sqrt(length2);
+    if (across > TILE_SIZE * Math.SQRT1_2 + half + 1) continue;
     for (let py = y0; py <= y1; py++) {
       for (let px = x0; px <= x1; px++) {
         const cx = px + 0.5 - ax;
@@ -368,8 +372,10 @@ export class TileCache {
   }
 }
 
+/** Tiles hold no demo data, so every sandbox in the process shares the tiles already drawn. */
+const cache = new TileCache();
+
 export const tileRoutes: FastifyPluginAsync = async (app) => {
-  const cache = new TileCache();
   app.get<{ Params: { layer: string; z: string; x: string; file: string } }>(
     '/tiles/:layer/:z/:x/:file',
     async (request, reply) => {

@@ -93,7 +93,7 @@ export function inspectedWorks(centre: { lat: number; lng: number }, count = WOR
   const clusters = Array.from({ length: 24 }, (_, i) => ({
     lng: centre.lng + (i === 0 ? 0 : (random() - 0.5) * 0.14),
     lat: centre.lat + (i === 0 ? 0 : (random() - 0.5) * 0.14),
-    spread: i === 0 ? 0.004 : 0.003 + random() * 0.008,
+    spread: i === 0 ? 0.01 : 0.003 + random() * 0.008,
   }));
   const works: Work[] = [];
   for (let id = 1; id <= count; id += 1) {

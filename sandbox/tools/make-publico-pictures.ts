@@ -2,6 +2,7 @@
 // image library here), and writes them where the sandbox and the app read them:
 //   sandbox/fixtures/img/publico/foto-N.jpg  portraits of the federal photo service
 //   src/assets/icon/obra-fiscalizada.png     the marker of an inspected work on the map
+//   src/assets/icon/obra-centro.png          the centre of the search on that map
 // Run by hand after changing a drawing: npx tsx sandbox/tools/make-publico-pictures.ts
 import { writeFileSync } from 'node:fs';
 
@@ -72,36 +73,64 @@ for (const [index, colours] of PORTRAITS.entries()) {
   writeFileSync(file, Buffer.from(dataUrl.split(',')[1]!, 'base64'));
 }
 
-// The work marker, drawn at twice its 24x32 display size for sharp phone screens.
+// The work marker, 24x32, the size it shows at (the map draws icons at their own size).
 const marker = await page.evaluate(() => {
   const canvas = document.createElement('canvas');
-  canvas.width = 48;
-  canvas.height = 64;
+  canvas.width = 24;
+  canvas.height = 32;
   const g = canvas.getContext('2d')!;
   g.fillStyle = '#0a3c88';
   g.strokeStyle = '#ffffff';
-  g.lineWidth = 4;
+  g.lineWidth = 2;
   g.beginPath();
-  g.moveTo(24, 62);
-  g.bezierCurveTo(14, 46, 2, 36, 2, 22);
-  g.arc(24, 22, 22, Math.PI, 0);
-  g.bezierCurveTo(46, 36, 34, 46, 24, 62);
+  g.moveTo(12, 31);
+  g.bezierCurveTo(7, 23, 1, 18, 1, 11);
+  g.arc(12, 11, 11, Math.PI, 0);
+  g.bezierCurveTo(23, 18, 17, 23, 12, 31);
   g.closePath();
   g.fill();
   g.stroke();
   // a small helmet: the sign of a work site
   g.fillStyle = '#ffc107';
   g.beginPath();
-  g.arc(24, 26, 12, Math.PI, 0);
+  g.arc(12, 13, 6, Math.PI, 0);
   g.fill();
-  g.fillRect(8, 25, 32, 5);
+  g.fillRect(4, 12.5, 16, 2.5);
   g.fillStyle = '#0a3c88';
-  g.fillRect(22, 13, 4, 12);
+  g.fillRect(11, 6.5, 2, 6);
   return canvas.toDataURL('image/png');
 });
 writeFileSync(
   new URL('../../src/assets/icon/obra-fiscalizada.png', import.meta.url),
   Buffer.from(marker.split(',')[1]!, 'base64'),
+);
+
+// The central marker of the map of inspected works: a location pin in the area's green.
+const centre = await page.evaluate(() => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 28;
+  canvas.height = 40;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#1faa1f';
+  g.strokeStyle = '#0b4f0b';
+  g.lineWidth = 1.5;
+  g.beginPath();
+  g.moveTo(14, 39);
+  g.bezierCurveTo(8, 29, 1.5, 23, 1.5, 14);
+  g.arc(14, 14, 12.5, Math.PI, 0);
+  g.bezierCurveTo(26.5, 23, 20, 29, 14, 39);
+  g.closePath();
+  g.fill();
+  g.stroke();
+  g.fillStyle = '#ffffff';
+  g.beginPath();
+  g.arc(14, 14, 5, 0, Math.PI * 2);
+  g.fill();
+  return canvas.toDataURL('image/png');
+});
+writeFileSync(
+  new URL('../../src/assets/icon/obra-centro.png', import.meta.url),
+  Buffer.from(centre.split(',')[1]!, 'base64'),
 );
 
 await browser.close();

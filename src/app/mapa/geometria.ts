@@ -1,0 +1,38 @@
+/** A position in decimal degrees, the form every adapter and screen of the app uses. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * A tile address template with the map key filled in. The key is
+ * percent-encoded, so a key with "&" or "=" cannot add a parameter; {x}, {y}
+ * and {z} stay for the map to fill per tile.
+ */
+export function tileTemplate(template: string, key: string): string {
+  return template.replaceAll('{key}', encodeURIComponent(key));
+}
+
+/*
+ * The map draws in Web Mercator, where a metre on the ground is 1/cos(latitude)
+ * map units long; circles are given in ground metres.
+ */
+const cosLat = (latitude: number) => Math.cos((latitude * Math.PI) / 180);
+
+export function mapUnitsFromMetres(metres: number, latitude: number): number {
+  return metres / cosLat(latitude);
+}
+
+export function metresFromMapUnits(units: number, latitude: number): number {
+  return units * cosLat(latitude);
+}
+
+/** "#333" or "#26FF26" at an opacity, as a CSS colour the map's styles take. */
+export function rgba(hex: string, opacity = 1): string {
+  const digits = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex.trim())?.[1];
+  if (!digits) return hex;
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+  const alpha = Math.min(1, Math.max(0, opacity));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
