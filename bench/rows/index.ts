@@ -2,6 +2,7 @@
 // Adding one: a file in this folder exporting a BenchRow, and a line here.
 import type { BenchRow } from '../harness';
 import { coldStart } from './cold-start';
+import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
 
 export const rows: BenchRow[] = [
@@ -9,4 +10,5 @@ export const rows: BenchRow[] = [
   // (A build whose first screen is the bare shell is ready at { selector: 'ion-app ion-content' }.)
   coldStart({ ready: { selector: 'ion-button', text: 'Entrar' } }),
   initialJsRow(),
+  denunciaMapaRow(),
 ];

@@ -14,7 +14,14 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true }),
+    provideIonicAngular({
+      mode: 'md',
+      backButtonText: '',
+      swipeBackEnabled: false,
+      useSetInputAPI: true,
+      // Navigation handles the Android back button itself (overlay, menu, pop, leave), once.
+      hardwareBackButton: false,
+    }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
   ],
 };

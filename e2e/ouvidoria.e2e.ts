@@ -1,0 +1,105 @@
+import { expect, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const MAIL_PATH = '/app/se/sendMail.php';
+
+async function mailBodies(sandbox: SandboxHandle): Promise<unknown[]> {
+  return (await sandbox.requests()).filter((r) => r.path === MAIL_PATH).map((r) => JSON.parse(r.body) as unknown);
+}
+
+/** The ombudsman screen has no menu entry: it is reached by its address. */
+async function openOuvidoria(page: Page): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/ouvidoria'));
+  await expect(page.locator('app-ouvidoria ion-title')).toContainText('Ouvidoria');
+}
+
+const field = (page: Page, label: string) =>
+  page.locator('app-ouvidoria').locator(`ion-input[label="${label}"] input, ion-textarea[label="${label}"] textarea`);
+
+async function closeAlert(page: Page, title: string, text: string | RegExp): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-sub-title, .alert-message').first()).toHaveText(text);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test('a public user sends the same message twice, without confidentiality or kind', async ({ page, sandbox }) => {
+  const problems = watchPageErrors(page);
+  await page.goto('/');
+  await expect(page.locator('app-login')).toBeVisible();
+  await openOuvidoria(page);
+
+  for (const label of ['Nome Completo:', 'CPF:', 'Email:']) await expect(field(page, label)).toHaveValue('');
+  await field(page, 'Nome Completo:').fill('José & Filhos');
+  await field(page, 'Contato:').fill('(65) 99999-0000');
+  await field(page, 'Mensagem:').fill('Quanto custa a certidão? "urgente"');
+
+  const enviar = page.locator('app-ouvidoria').getByRole('button', { name: 'Enviar' });
+  await enviar.click();
+  await closeAlert(page, 'Sucesso!', /Mensagem enviada com sucesso/);
+  await enviar.click();
+  await closeAlert(page, 'Sucesso!', /Mensagem enviada com sucesso/);
+
+  const sent = { nome: 'José & Filhos', contato: '(65) 99999-0000', mensagem: 'Quanto custa a certidão? "urgente"' };
+  expect(await mailBodies(sandbox)).toEqual([sent, sent]);
+  // The form stays as it was.
+  await expect(field(page, 'Mensagem:')).toHaveValue(sent.mensagem);
+  expect(problems).toEqual([]);
+});
+
+test('a logged-in person finds name, e-mail and CPF filled and sends a confidential praise', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/');
+  await page.locator('.login-cpfcnpj input').fill('111.444.777-35');
+  await page.locator('.login-senha input').fill('dorvel123');
+  await page.locator('#login-entrar').click();
+  await expect(page.locator('app-home')).toBeVisible();
+  await openOuvidoria(page);
+
+  await expect(field(page, 'Nome Completo:')).toHaveValue('Ana Beatriz Carvalho Silva');
+  await expect(field(page, 'Email:')).toHaveValue('ana.carvalho@example.com');
+  await expect(field(page, 'CPF:')).toHaveValue('111.444.777-35');
+
+  await page.locator('app-ouvidoria ion-checkbox').click();
+  await page.locator('app-ouvidoria ion-select').click();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Elogio' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await field(page, 'Mensagem:').fill('Atendimento excelente.');
+  await page.locator('app-ouvidoria').getByRole('button', { name: 'Enviar' }).click();
+  await closeAlert(page, 'Sucesso!', /sucesso/);
+
+  const [body] = await mailBodies(sandbox);
+  expect(JSON.stringify(body)).toBe(
+    JSON.stringify({
+      nome: 'Ana Beatriz Carvalho Silva',
+      cpf: '111.444.777-35',
+      sigilo: true,
+      mensagem: 'Atendimento excelente.',
+      tipo: 'elogio',
+      email: 'ana.carvalho@example.com',
+    }),
+  );
+});
+
+test('a relay failure or no connection shows a readable message and keeps the form', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await openOuvidoria(page);
+  await field(page, 'Mensagem:').fill('Olá');
+  const enviar = page.locator('app-ouvidoria').getByRole('button', { name: 'Enviar' });
+
+  await sandbox.fault({ match: 'sendMail', fault: 'error', message: 'Caixa da ouvidoria cheia.', times: 1 });
+  await enviar.click();
+  await closeAlert(page, 'Erro!', 'Caixa da ouvidoria cheia.');
+
+  // Unlimited: the browser itself sends a request again once when its connection drops.
+  await sandbox.fault({ match: 'sendMail', fault: 'drop' });
+  await enviar.click();
+  await closeAlert(page, 'Erro!', /conexão/);
+  await sandbox.clearFaults();
+
+  await expect(field(page, 'Mensagem:')).toHaveValue('Olá');
+});

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_CITY } from '../sandbox/areas/geo';
+import { WFS_PATH, parseViewparams } from '../sandbox/areas/wfs';
+import { expect, test, watchPageErrors, type SandboxHandle } from './fixtures';
+
+test.use({
+  geolocation: { latitude: DEMO_CITY.lat, longitude: DEMO_CITY.lng },
+  permissions: ['geolocation'],
+});
+
+interface Search {
+  raio: number;
+  lng: number;
+  lat: number;
+}
+
+async function searches(sandbox: SandboxHandle): Promise<Search[]> {
+  return (await sandbox.requests())
+    .filter((r) => r.path === WFS_PATH)
+    .map((r) => parseViewparams(new URLSearchParams(r.query).get('viewparams') ?? '') as Search);
+}
+
+/** The map's middle on the page, where the device's position and the circle's centre start. */
+async function openMap(page: Page): Promise<{ x: number; y: number }> {
+  await page.goto('/#/publico-consulta-art-mapa');
+  const map = page.locator('.art-mapa');
+  await expect(map.locator('canvas').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const box = (await map.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const toggle = (page: Page) => page.locator('.aoi-toggle');
+
+async function zoom(page: Page, button: '+' | '−', times: number): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await page
+      .locator('.ol-zoom')
+      .getByRole('button', { name: button === '+' ? 'Zoom in' : 'Zoom out' })
+      .click();
+    await page.waitForTimeout(350);
+  }
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) {
+    await page.mouse.move(from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+  }
+  await page.mouse.up();
+}
+
+/** Degrees the feature server takes for a 500 m circle around the demo city. */
+const RAIO_500 = 500 / (Math.cos((DEMO_CITY.lat * Math.PI) / 180) * 112000);
+
+test('switching the area on searches at once, and a point lists its properties as text', async ({ page, sandbox }) => {
+  const problems = watchPageErrors(page);
+  const centre = await openMap(page);
+  expect(await searches(sandbox)).toEqual([]);
+
+  await toggle(page).click();
+  await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => searches(sandbox)).toHaveLength(1);
+  const [first] = await searches(sandbox);
+  expect(first!.raio).toBeCloseTo(RAIO_500, 12);
+  expect(first!.lng).toBeCloseTo(DEMO_CITY.lng, 9);
+  expect(first!.lat).toBeCloseTo(DEMO_CITY.lat, 9);
+
+  // Close in on the work that sits 0.0004° east and 0.0003° north of the centre, and tap it.
+  await zoom(page, '+', 2);
+  const metresPerPixel = 156543.03392 / 2 ** 19;
+  const east = (0.0004 * 111319.49) / metresPerPixel;
+  const north =
+    ((Math.log(Math.tan(Math.PI / 4 + (DEMO_CITY.lat + 0.0003) * (Math.PI / 360))) -
+      Math.log(Math.tan(Math.PI / 4 + DEMO_CITY.lat * (Math.PI / 360)))) *
+      6378137) /
+    metresPerPixel;
+  await page.mouse.click(centre.x + east, centre.y - north - 12);
+
+  const info = page.locator('.mapa-info');
+  await expect(info.locator('caption')).toHaveText('Informações');
+  await expect(info.locator('th').first()).toHaveText('Código');
+  await expect(info.getByRole('rowheader', { name: 'Tipo de Documento' })).toBeVisible();
+  // A value holding markup is shown as its text.
+  await expect(info.getByText('<b>Obra embargada</b> <img src=x onerror=alert(1)>')).toBeVisible();
+  await expect(info.locator('img, b')).toHaveCount(0);
+  expect(await searches(sandbox)).toHaveLength(1);
+
+  await info.getByRole('button', { name: 'Realizar Denúncia' }).click();
+  await expect(page).toHaveURL(/#\/denuncia$/);
+  expect(problems).toEqual([]);
+});
+
+test('moving the circle’s centre, its radius or the map searches again', async ({ page, sandbox }) => {
+  const centre = await openMap(page);
+  await toggle(page).click();
+  await expect.poll(() => searches(sandbox)).toHaveLength(1);
+  // At zoom 15 the whole circle is on screen: 500 m is about 109 pixels here.
+  await zoom(page, '−', 2);
+  const radiusPx = 500 / Math.cos((DEMO_CITY.lat * Math.PI) / 180) / (156543.03392 / 2 ** 15);
+
+  await drag(page, centre, { x: centre.x + 60, y: centre.y + 40 });
+  await expect.poll(async () => (await searches(sandbox)).at(-1)!.lng).toBeGreaterThan(DEMO_CITY.lng + 0.0004);
+  const moved = (await searches(sandbox)).at(-1)!;
+  expect(moved.lat).toBeLessThan(DEMO_CITY.lat - 0.0002);
+  expect(moved.raio).toBeCloseTo(RAIO_500, 9);
+
+  const edge = { x: centre.x + 60 + radiusPx, y: centre.y + 40 };
+  await drag(page, edge, { x: edge.x + 60, y: edge.y });
+  await expect.poll(async () => (await searches(sandbox)).at(-1)!.raio).toBeGreaterThan(RAIO_500 * 1.3);
+  const resized = (await searches(sandbox)).at(-1)!;
+  expect(resized.lng).toBeCloseTo(moved.lng, 6);
+  expect(resized.lat).toBeCloseTo(moved.lat, 6);
+
+  // Dragging the map itself carries the circle with the map's centre.
+  const before = (await searches(sandbox)).length;
+  await drag(page, { x: centre.x - 120, y: centre.y + 200 }, { x: centre.x - 120, y: centre.y + 120 });
+  await expect.poll(async () => (await searches(sandbox)).length).toBeGreaterThan(before);
+  expect((await searches(sandbox)).at(-1)!.lat).toBeLessThan(resized.lat);
+});
+
+test('switching the area off stops searching', async ({ page, sandbox }) => {
+  const centre = await openMap(page);
+  await toggle(page).click();
+  await expect.poll(() => searches(sandbox)).toHaveLength(1);
+  await toggle(page).click();
+  await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+
+  await drag(page, { x: centre.x - 100, y: centre.y + 150 }, { x: centre.x + 50, y: centre.y + 50 });
+  await zoom(page, '−', 1);
+  await page.waitForTimeout(500);
+  expect(await searches(sandbox)).toHaveLength(1);
+});
+
+test('a failed search and an answer that is not a collection each say so', async ({ page, sandbox }) => {
+  const centre = await openMap(page);
+  await sandbox.fault({ match: 'getPontosFiscalizados', fault: 'status', status: 500, times: 1 });
+  await toggle(page).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Erro!');
+  await expect(alert).toContainText('O servidor está indisponível no momento (erro 500)');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+
+  await page.route(`**${WFS_PATH}?**`, (route) => route.fulfill({ json: { type: 'Feature', properties: {} } }));
+  await drag(page, centre, { x: centre.x + 30, y: centre.y });
+  await expect(alert).toContainText('O servidor de mapas enviou uma resposta que não traz as obras fiscalizadas.');
+  // However many searches of the drag failed, one alert says it.
+  await expect(alert).toHaveCount(1);
+  await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+});

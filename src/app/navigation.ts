@@ -1,0 +1,274 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { MenuController, ModalController } from '@ionic/angular';
+
+import { PAGES, pageForPath, type PageName, type PageParams } from './pages';
+
+/** The phone's side of navigation: the Android back button, app links, leaving the app. */
+export interface PhoneNavigation {
+  onBackButton(handler: () => void): void;
+  onAppUrlOpen(handler: (url: string) => void): void;
+  exitApp(): void;
+}
+
+/** In a browser there is no back button to catch (history does that) and nothing to leave. */
+function capacitorNavigation(): PhoneNavigation {
+  const native = Capacitor.isNativePlatform();
+  return {
+    onBackButton: (handler) => void (native && App.addListener('backButton', handler)),
+    onAppUrlOpen: (handler) => void (native && App.addListener('appUrlOpen', (event) => handler(event.url))),
+    exitApp: () => void (native && App.exitApp()),
+  };
+}
+
+export const PHONE_NAVIGATION = new InjectionToken<PhoneNavigation>('PHONE_NAVIGATION', {
+  providedIn: 'root',
+  factory: capacitorNavigation,
+});
+
+/** What the browser's history entries of the app carry: the stack position they stand for. */
+interface HistoryMark {
+  dorvelNav: number;
+}
+
+function markOf(state: unknown): number | undefined {
+  const value = (state as Partial<HistoryMark> | null)?.dorvelNav;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+/** Overlays the back button closes; a loader is not one of them (it closes by itself). */
+const CLOSABLE_OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
+
+interface Overlay extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  backdropDismiss?: boolean;
+}
+
+/**
+ * The one navigation stack of the app (an `ion-nav`), driven by registered
+ * screen names. Parameters become the screen's inputs. The browser's history
+ * follows the stack, one entry per screen above the root, so the browser's
+ * back button pops it; the Android back button closes the top overlay or the
+ * menu, pops, and at the root leaves the app. A deep link ("#/<segment>")
+ * opens its screen once start-up has settled.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly document = inject(DOCUMENT);
+  private readonly modals = inject(ModalController);
+  private readonly menu = inject(MenuController);
+  private readonly phone = inject(PHONE_NAVIGATION);
+
+  private nav: HTMLIonNavElement | undefined;
+  private readonly attached: Promise<HTMLIonNavElement>;
+  private resolveAttached!: (nav: HTMLIonNavElement) => void;
+
+  /** Names of the screens on the stack, bottom first (a placeholder may stand for several). */
+  private names: PageName[] = [];
+  /** The stack position the current history entry stands for. */
+  private historyIndex = 0;
+  /** A history move of our own is under way; its popstate only confirms it. */
+  private movingHistory = false;
+
+  private settled = false;
+  private pendingLink: PageName | undefined;
+
+  constructor() {
+    this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
+  }
+
+  /** Called once by the shell with its `ion-nav`. Reads a deep link from the address before anything changes it. */
+  attach(nav: HTMLIonNavElement): void {
+    const window = this.document.defaultView;
+    this.nav = nav;
+    this.pendingLink = pageForPath(this.document.location.hash);
+    window?.history.replaceState({ dorvelNav: 0 } satisfies HistoryMark, '', this.addressFor(undefined));
+    window?.addEventListener('popstate', (event) => void this.onPopState(event.state));
+    nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
+    this.phone.onBackButton(() => void this.back(true));
+    this.phone.onAppUrlOpen((url) => this.openLink(url));
+    this.resolveAttached(nav);
+  }
+
+  /** Pushes a screen on top of the stack. */
+  async push(name: PageName, params?: PageParams): Promise<void> {
+    const nav = await this.attached;
+    const component = await PAGES[name].load();
+    this.names.push(name);
+    // The entry goes in now, not after the transition: a back press during it must find it.
+    this.addEntry(this.names.length - 1);
+    const done = await nav.push(component, params ?? null);
+    if (!done) {
+      this.names.pop();
+      void this.syncHistory();
+    }
+  }
+
+  /** Makes a screen the only one on the stack. */
+  async setRoot(name: PageName, params?: PageParams, opts?: { animated?: boolean }): Promise<void> {
+    const nav = await this.attached;
+    const component = await PAGES[name].load();
+    const before = this.names;
+    this.names = [name];
+    const done = await nav.setRoot(component, params ?? null, opts ?? null);
+    if (!done) this.names = before;
+  }
+
+  /** Pops the top screen; false when the root is alone on the stack. */
+  async pop(): Promise<boolean> {
+    const nav = await this.attached;
+    if (!(await nav.canGoBack())) return false;
+    return nav.pop();
+  }
+
+  /** Opens a screen as a modal; resolves with what it hands to `closeModal`, or undefined. */
+  async openModal<R = unknown>(name: PageName, params?: PageParams): Promise<R | undefined> {
+    const component = await PAGES[name].load();
+    const modal = await this.modals.create({ component, componentProps: params ? { ...params } : undefined });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data;
+  }
+
+  /** Closes the top modal, handing `result` to whoever opened it. */
+  closeModal<R>(result?: R): Promise<boolean> {
+    return this.modals.dismiss(result).catch(() => false);
+  }
+
+  /**
+   * The shell's start-up (a restored login, when there is one) has ended:
+   * a screen named by the address is opened now.
+   */
+  startupSettled(): void {
+    if (this.settled) return;
+    this.settled = true;
+    const link = this.pendingLink;
+    this.pendingLink = undefined;
+    if (link) void this.push(link);
+  }
+
+  /** An app link ("dorvel://app/#/noticia" or an https address with that path). */
+  openLink(url: string): void {
+    let path = url;
+    try {
+      const parsed = new URL(url);
+      path = parsed.hash || parsed.pathname;
+    } catch {
+      // a bare path or hash
+    }
+    const name = pageForPath(path);
+    if (!name) return;
+    if (this.settled) void this.push(name);
+    else this.pendingLink = name;
+  }
+
+  /**
+   * One press of a back button: closes the top overlay or the open menu,
+   * else pops; at the root the Android button leaves the app. Resolves with
+   * what it did.
+   */
+  async back(leaveAtRoot: boolean): Promise<'overlay' | 'menu' | 'pop' | 'exit' | 'none'> {
+    const overlay = this.topOverlay();
+    if (overlay) {
+      if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
+      return 'overlay';
+    }
+    if (this.menuShown()) {
+      await this.closeMenu();
+      return 'menu';
+    }
+    if (await this.pop()) return 'pop';
+    if (!leaveAtRoot) return 'none';
+    this.phone.exitApp();
+    return 'exit';
+  }
+
+  /**
+   * Closes the side menu, also while it is still opening: a tap on a row
+   * during the opening animation must not leave the menu over the new screen.
+   */
+  async closeMenu(): Promise<void> {
+    for (let tries = 0; tries < 40 && (await this.menu.isAnimating()); tries++) {
+      await new Promise((done) => setTimeout(done, 25));
+    }
+    await this.menu.close();
+  }
+
+  private menuShown(): boolean {
+    return this.document.querySelector('ion-menu.show-menu') !== null;
+  }
+
+  private topOverlay(): Overlay | undefined {
+    const open = [...this.document.querySelectorAll<Overlay>(CLOSABLE_OVERLAYS)].filter(
+      (element) => !element.classList.contains('overlay-hidden'),
+    );
+    if (this.document.querySelector('ion-loading:not(.overlay-hidden)')) return undefined;
+    return open.at(-1);
+  }
+
+  private addressFor(name: PageName | undefined): string {
+    const { pathname, search } = this.document.location;
+    return name && name !== 'HomePage' && name !== 'LoginPage'
+      ? `${pathname}${search}#/${PAGES[name].segment}`
+      : `${pathname}${search}`;
+  }
+
+  private addEntry(index: number): void {
+    const window = this.document.defaultView;
+    if (!window || this.movingHistory || index <= this.historyIndex) return;
+    window.history.pushState({ dorvelNav: index } satisfies HistoryMark, '', this.addressFor(this.names[index]));
+    this.historyIndex = index;
+  }
+
+  /** Brings the browser's history in step with the stack after every change of the stack. */
+  private async syncHistory(): Promise<void> {
+    const window = this.document.defaultView;
+    if (!window || !this.nav || this.movingHistory) return;
+    const depth = (await this.nav.getLength()) - 1;
+    if (this.movingHistory) return;
+    this.names.length = Math.min(this.names.length, depth + 1);
+    if (depth > this.historyIndex) {
+      for (let index = this.historyIndex + 1; index <= depth; index++) this.addEntry(index);
+    } else if (depth < this.historyIndex) {
+      // Drop the entries of the screens that left; popstate confirms, then the address is set.
+      this.movingHistory = true;
+      window.history.go(depth - this.historyIndex);
+    } else {
+      window.history.replaceState({ dorvelNav: depth } satisfies HistoryMark, '', this.addressFor(this.names[depth]));
+    }
+  }
+
+  private async onPopState(state: unknown): Promise<void> {
+    const window = this.document.defaultView;
+    if (!window || !this.nav) return;
+    const target = markOf(state);
+    if (this.movingHistory) {
+      this.movingHistory = false;
+      this.historyIndex = target ?? 0;
+      await this.syncHistory();
+      return;
+    }
+    if (target === undefined) {
+      // An address typed or changed by hand: a link to open, if it names a screen.
+      window.history.replaceState({ dorvelNav: this.historyIndex } satisfies HistoryMark, '', window.location.href);
+      this.openLink(window.location.href);
+      return;
+    }
+    const depth = (await this.nav.getLength()) - 1;
+    if (target < this.historyIndex && (this.topOverlay() || this.menuShown())) {
+      // Back closed an overlay or the menu: the screen stays, and so does its entry.
+      window.history.pushState({ dorvelNav: this.historyIndex } satisfies HistoryMark, '', this.addressFor(this.names[this.historyIndex]));
+      await this.back(false);
+      return;
+    }
+    this.historyIndex = target;
+    if (target < depth) await this.nav.popTo(target);
+    else if (target > depth) {
+      // Forward past the top of the stack: the screens it pointed at are gone.
+      this.movingHistory = true;
+      window.history.go(depth - target);
+    }
+  }
+}

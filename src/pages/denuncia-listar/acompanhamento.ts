@@ -1,0 +1,82 @@
+import type { DenunciaRef } from '../../app/events';
+
+/** One card of the follow-up, every field ready to show as text. */
+export interface DenunciaDetalhe {
+  numero: string;
+  dataCadastro: string;
+  informanteNome: string;
+  obraEndereco: string;
+  descricao: string;
+  situacaoAtual: string;
+  situacaoMotivoAtual: string;
+}
+
+const CAMPOS = [
+  'dataCadastro',
+  'informanteNome',
+  'obraEndereco',
+  'descricao',
+  'situacaoAtual',
+  'situacaoMotivoAtual',
+] as const;
+
+function texto(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The back-office's answer as a card; the stored number stands in when the answer has none. */
+export function detalheDenuncia(answer: unknown, ref: DenunciaRef): DenunciaDetalhe {
+  const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const detalhe = { numero: texto(a['numero']) || ref.numero } as DenunciaDetalhe;
+  for (const campo of CAMPOS) detalhe[campo] = texto(a[campo]);
+  return detalhe;
+}
+
+/**
+ * The cards of one showing of the follow-up. Each showing starts afresh; the
+ * details of a complaint are asked for once per showing, whether its entry
+ * came from the store or from the event of a complaint just filed, and an
+ * answer that arrives after the screen was shown again belongs to the old
+ * showing and is dropped. So every stored complaint shows exactly once.
+ */
+export class Acompanhamento {
+  private vez = 0;
+  private pedidas = new Set<string>();
+  private mostradas = new Set<string>();
+  private lista: DenunciaDetalhe[] = [];
+
+  get cartoes(): readonly DenunciaDetalhe[] {
+    return this.lista;
+  }
+
+  /** A new showing: no cards, nothing asked yet. Call before reading the store. */
+  comecar(): number {
+    this.vez += 1;
+    this.pedidas = new Set();
+    this.mostradas = new Set();
+    this.lista = [];
+    return this.vez;
+  }
+
+  /** The entries still to ask for in this showing, now marked as asked. */
+  pedir(refs: readonly DenunciaRef[]): DenunciaRef[] {
+    const novas = refs.filter((ref) => !this.pedidas.has(ref.numero));
+    for (const ref of novas) this.pedidas.add(ref.numero);
+    return novas;
+  }
+
+  /** An answer arrived; false when it belongs to an earlier showing or its card is already there. */
+  chegou(vez: number, ref: DenunciaRef, answer: unknown): boolean {
+    if (vez !== this.vez || this.mostradas.has(ref.numero)) return false;
+    this.mostradas.add(ref.numero);
+    this.lista = [...this.lista, detalheDenuncia(answer, ref)];
+    return true;
+  }
+
+  /** The showing now in progress, for answers to quote. */
+  get atual(): number {
+    return this.vez;
+  }
+}

@@ -1,0 +1,170 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark, informationCircle } from 'ionicons/icons';
+
+import { Mapa } from '../../app/mapa';
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { APP_SETTINGS } from '../../app/settings';
+import { Geocoder } from '../../platform/geocoder';
+import { PositionError, PositionService } from '../../platform/position';
+import {
+  UltimaConsulta,
+  enderecoFromComponents,
+  enderecoTexto,
+  localEscolhido,
+  posicaoInicial,
+  posicaoRecebida,
+  type EnderecoGeocodificado,
+  type Posicao,
+} from './geocoding';
+
+/** Close enough to tell one house from the next. */
+const ZOOM = 18;
+
+/**
+ * Picks a place by moving the satellite map under a pin kept at its centre;
+ * the place under the pin is turned into an address and handed back on "Ok".
+ */
+@Component({
+  selector: 'app-denuncia-modal-mapa',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  templateUrl: './denuncia-modal-mapa.page.html',
+  styleUrl: './denuncia-modal-mapa.page.scss',
+})
+export class DenunciaModalMapaPage implements AfterViewInit {
+  private readonly metodos = inject(Metodos);
+  private readonly navigation = inject(Navigation);
+  private readonly position = inject(PositionService);
+  private readonly geocoder = inject(Geocoder);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly alerts = inject(AlertController);
+
+  /** Where to reopen, when `alterado` is 1: the caller's earlier choice. */
+  readonly latitude = input<unknown>(undefined);
+  readonly longitude = input<unknown>(undefined);
+  readonly alterado = input<unknown>(0);
+
+  /** The address of the last position geocoded, and that position. */
+  protected readonly endereco = signal<EnderecoGeocodificado>({});
+  private readonly posicao = signal<Posicao | undefined>(undefined);
+  protected readonly buscando = signal(false);
+  /** What the strip under the map says: the address found, or what is happening. */
+  protected readonly aviso = computed(
+    () =>
+      enderecoTexto(this.endereco()) ||
+      (this.buscando() ? 'Buscando o endereço...' : 'Mova o mapa para posicionar o pino.'),
+  );
+
+  private readonly mapaElement = viewChild.required<ElementRef<HTMLElement>>('mapa');
+  private mapa: Mapa | undefined;
+  private readonly consultas = new UltimaConsulta();
+  private fechado = false;
+
+  constructor() {
+    addIcons({ arrowBack, checkmark, informationCircle });
+    inject(DestroyRef).onDestroy(() => {
+      this.fechado = true;
+      this.mapa?.dispose();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    void this.carregar();
+  }
+
+  protected ok(): void {
+    void this.navigation.closeModal(localEscolhido(this.endereco(), this.posicao()));
+  }
+
+  protected fechar(): void {
+    void this.navigation.closeModal();
+  }
+
+  protected async info(): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Informação:', message: ' ', buttons: ['Ok'] });
+    // The message holds a picture of the pin, so it is built from elements, never from markup text.
+    const message = alert.querySelector('.alert-message');
+    const pino = document.createElement('img');
+    pino.src = 'assets/imgs/denuncia-pino.svg';
+    pino.alt = 'pino';
+    pino.width = 18;
+    pino.style.verticalAlign = 'middle';
+    message?.replaceChildren(
+      'Mova o mapa com os dedos para posicionar o pino ',
+      pino,
+      ' vermelho na localização exata da denúncia.',
+    );
+    await alert.present();
+  }
+
+  private async carregar(): Promise<void> {
+    this.metodos.loader_present('');
+    const recebida = posicaoRecebida(this.latitude(), this.longitude());
+    this.posicao.set(recebida);
+    let dispositivo: Posicao | undefined;
+    let motivo = 'Não foi possível obter sua localização.';
+    try {
+      dispositivo = await this.position.getCurrentPosition();
+    } catch (failure) {
+      if (failure instanceof PositionError) motivo = failure.message;
+    }
+    if (this.fechado) return;
+    const reabrir = Number(this.alterado()) === 1 ? recebida : undefined;
+    const inicio = dispositivo ? posicaoInicial(recebida, this.alterado(), dispositivo) : reabrir;
+    this.metodos.loader_dismiss();
+    if (!inicio) {
+      // No map without a place to show; "Ok" still hands back what the screen holds.
+      void this.metodos.alerta(motivo, 'Atenção');
+      return;
+    }
+    void this.geocodificar(inicio);
+    this.construirMapa(inicio);
+  }
+
+  private construirMapa(inicio: Posicao): void {
+    const mapa = new Mapa(this.mapaElement().nativeElement, { center: inicio, zoom: ZOOM, settings: this.settings });
+    const pino = mapa.addMarker(inicio, { draggable: true });
+    pino.onTap(() => mapa.openInfo(pino, { text: 'Local da Denúncia', bold: true }));
+    mapa.followCenter(pino, { onEnd: (centro) => void this.geocodificar(centro) });
+    this.mapa = mapa;
+  }
+
+  /** Only the answer for the latest position asked counts; no answer leaves address and position as they were. */
+  private async geocodificar(posicao: Posicao): Promise<void> {
+    const consulta = this.consultas.nova();
+    this.buscando.set(true);
+    try {
+      const [primeiro] = await this.geocoder.reverseGeocode(posicao.latitude, posicao.longitude);
+      if (this.fechado || !this.consultas.atual(consulta) || !primeiro) return;
+      this.endereco.set(enderecoFromComponents(primeiro.address_components));
+      this.posicao.set(posicao);
+    } catch {
+      // The geocoder failed: the previous address and position stay.
+    } finally {
+      if (this.consultas.atual(consulta)) this.buscando.set(false);
+    }
+  }
+}

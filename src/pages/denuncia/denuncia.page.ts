@@ -1,0 +1,285 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, images, informationCircle, map, megaphone, send } from 'ionicons/icons';
+
+import { AppEvents } from '../../app/events';
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { CameraService, PhotoError } from '../../platform/camera';
+import { PositionService } from '../../platform/position';
+import { StorageService } from '../../platform/storage';
+import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
+import type { LocalEscolhido } from '../denuncia-modal-mapa/geocoding';
+import {
+  MAX_DESCRICAO,
+  MAX_FOTOS,
+  denunciaForm,
+  faltaEmail,
+  fotoDenuncia,
+  prefillDenuncia,
+  type DenunciaDraft,
+  type EnderecoDenuncia,
+  type FotoDenuncia,
+} from './denuncia-form';
+import { registrarDenuncia } from './registrar-denuncia';
+
+/** The slide container's element, as far as the steps drive it. */
+interface SlidesHost extends HTMLElement {
+  initialize(): void;
+  swiper?: { slideTo(index: number): void; updateAutoHeight(speed?: number): void; destroy(): void };
+}
+
+type CampoDraft = keyof DenunciaDraft;
+type CampoEndereco = 'cidade' | 'logradouro' | 'numero' | 'bairro' | 'cep';
+
+const valor = (event: Event) => (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+
+/** Filing a complaint in three steps: who answers it, where it is, photos and the fact. */
+@Component({
+  selector: 'app-denuncia',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './denuncia.page.html',
+  styleUrl: './denuncia.page.scss',
+})
+export class DenunciaPage implements ViewWillEnter {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(Navigation);
+  private readonly position = inject(PositionService);
+  private readonly camera = inject(CameraService);
+  private readonly toasts = inject(ToastController);
+
+  protected readonly denuncia = signal<DenunciaDraft>({});
+  protected readonly endereco = signal<EnderecoDenuncia>({});
+  /** The last map choice, handed back to the picker so it reopens there. */
+  private readonly mapa = signal<{ latitude?: number; longitude?: number; alterado: number }>({ alterado: 0 });
+  protected readonly fotos = signal<readonly FotoDenuncia[]>([]);
+  protected readonly passo = signal(0);
+  protected readonly enviando = signal(false);
+  protected readonly maxDescricao = MAX_DESCRICAO;
+
+  private readonly content = viewChild.required(IonContent);
+  private readonly slides = viewChild.required<ElementRef<SlidesHost>>('slides');
+
+  constructor() {
+    addIcons({ megaphone, informationCircle, map, images, camera, send });
+    effect((onCleanup) => {
+      const host = this.slides().nativeElement;
+      void startSlides(host);
+      onCleanup(() => host.swiper?.destroy());
+    });
+    // New thumbnails change the last step's height.
+    effect(() => {
+      this.fotos();
+      queueMicrotask(() => this.slides().nativeElement.swiper?.updateAutoHeight());
+    });
+  }
+
+  /** Every showing (not the closing of the map or of an alert) brings a logged-in person's identity back. */
+  async ionViewWillEnter(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.storage.get('pessoaArray');
+    } catch {
+      return;
+    }
+    const prefill = prefillDenuncia(stored, this.denuncia(), this.endereco());
+    if (!prefill) return;
+    this.denuncia.set(prefill.draft);
+    this.endereco.set(prefill.endereco);
+  }
+
+  protected setDraft(campo: CampoDraft, event: Event): void {
+    const texto = valor(event);
+    this.denuncia.update((d) => ({ ...d, [campo]: campo === 'descricao' ? texto.slice(0, MAX_DESCRICAO) : texto }));
+  }
+
+  protected setEndereco(campo: CampoEndereco, event: Event): void {
+    const texto = valor(event);
+    this.endereco.update((e) => ({ ...e, [campo]: texto }));
+  }
+
+  protected sigilo(): void {
+    void this.metodos.alerta(
+      'A fiscalização garante o sigilo absoluto do denunciante, não se preocupe, seus dados jamais serão divulgados.',
+      'Sigilo',
+    );
+  }
+
+  protected nextDenuncia(): void {
+    this.goToStep(Math.min(this.passo() + 1, 2));
+  }
+
+  protected backDenuncia(): void {
+    this.goToStep(Math.max(this.passo() - 1, 0));
+  }
+
+  protected openDenuncias(): void {
+    void this.navigation.push('DenunciaListarPage');
+  }
+
+  /** Location services first on a phone; a desktop browser opens the picker at once. */
+  protected async openMap(): Promise<void> {
+    const access = await this.position.checkBeforePicker();
+    if (access === 'off') {
+      void this.metodos.alerta(
+        'Sua localização não está ativada, favor ativar para que tenhamos acesso à sua localização.',
+        'Atenção',
+      );
+      void this.position.openLocationSettings().catch(() => false);
+      return;
+    }
+    // A failed question says nothing against opening the map: the picker asks for the position itself.
+    await this.showMap();
+  }
+
+  protected async showMap(): Promise<void> {
+    const { latitude, longitude, alterado } = this.mapa();
+    const local = await this.navigation.openModal<LocalEscolhido>('DenunciaModalMapaPage', {
+      latitude,
+      longitude,
+      alterado,
+    });
+    if (!local) return;
+    this.mapa.set({ latitude: local.latitude, longitude: local.longitude, alterado: local.alterado });
+    this.endereco.set({ ...local });
+  }
+
+  protected takePicture(): Promise<void> {
+    return this.addFoto('camera');
+  }
+
+  protected choosePicture(): Promise<void> {
+    return this.addFoto('library');
+  }
+
+  protected async sendDenuncia(): Promise<void> {
+    if (this.enviando()) return;
+    if (faltaEmail(this.denuncia())) {
+      void this.metodos.alerta('É necessário preencher o EMAIL para prosseguir com o cadastro.', 'Atenção!');
+      this.goToStep(0);
+      return;
+    }
+    this.enviando.set(true);
+    let answer: { numero?: unknown; chave?: unknown };
+    try {
+      answer = await this.rest.sendDenuncia(denunciaForm(this.denuncia(), this.endereco(), this.fotos()));
+    } catch (failure) {
+      this.enviando.set(false);
+      // The draft, the address and the photos stay, so the user can send again.
+      void this.metodos.alerta(`Erro. : ${failureMessage(failure)}`, 'Erro!');
+      return;
+    }
+    const numero = textoDe(answer?.numero);
+    const chave = textoDe(answer?.chave);
+    if (numero === '' || chave === '') {
+      this.enviando.set(false);
+      void this.metodos.alerta(`Erro. : ${SEM_NUMERO}`, 'Erro!');
+      return;
+    }
+    // Started now, finished after the screen is gone: the stored list must not depend on it.
+    void registrarDenuncia(this.storage, this.events, { numero, chave });
+    void this.metodos.alerta(`Denúncia cadastrada com sucesso: Número:${numero}`, 'Sucesso!');
+    await this.navigation.setRoot('HomePage');
+    await this.navigation.push('DenunciaListarPage');
+  }
+
+  private async addFoto(source: 'camera' | 'library'): Promise<void> {
+    if (this.fotos().length >= MAX_FOTOS) {
+      await this.toast('É permitido apenas 3 imagens...');
+      return;
+    }
+    let base64: string | undefined;
+    try {
+      base64 = await this.camera.takePhoto(source);
+    } catch (failure) {
+      // Nothing changes; the toast says why.
+      await this.toast(failure instanceof PhotoError ? failure.message : 'Não foi possível obter a foto.');
+      return;
+    }
+    if (!base64) return;
+    // The slot is the next free one when the picture arrives, not when it was asked for.
+    this.fotos.update((fotos) => (fotos.length >= MAX_FOTOS ? fotos : [...fotos, fotoDenuncia(base64)]));
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
+    await toast.present();
+  }
+
+  private goToStep(index: number): void {
+    void this.content().scrollToTop(0);
+    this.passo.set(index);
+    this.slides().nativeElement.swiper?.slideTo(index);
+  }
+}
+
+const SEM_NUMERO = 'O servidor não informou o número da denúncia. Tente novamente.';
+
+function textoDe(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The slides' code is fetched with the form, not with the app's first screen. */
+async function startSlides(host: SlidesHost): Promise<void> {
+  const { register } = await import('swiper/element');
+  register();
+  if (!host.isConnected) return;
+  // Steps change only through the buttons, and the container takes the height of the step shown.
+  Object.assign(host, { allowTouchMove: false, autoHeight: true, speed: 250 });
+  host.initialize();
+}

@@ -1,0 +1,74 @@
+import type { DenunciaRef } from '../../app/events';
+
+/**
+ * The complaints filed from this phone, kept under "denuncias" as the JSON
+ * text of a list of `{ numero, chave }`, in filing order. The list only grows:
+ * a number and key lost here can never be asked for again.
+ */
+
+/** How reading the stored value went: the value (null when there is none), or a read that failed. */
+export type Leitura = { ok: true; value: unknown } | { ok: false };
+
+export interface Atualizacao {
+  /** The list to store, the new complaint last. */
+  lista: unknown[];
+  /** A stored value that could not be read as a list, to be kept aside rather than overwritten. */
+  ilegivel?: unknown;
+}
+
+/** The stored value as a list, or undefined when it is not one. */
+function comoLista(value: unknown): unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const nada = (value: unknown) => value === null || value === undefined || value === '';
+
+/**
+ * Appends the new complaint. Entries already stored go on as they are, even
+ * ones this version cannot read; an unreadable stored value restarts the list
+ * but is handed back to be kept aside.
+ */
+export function acrescentarDenuncia(leitura: Leitura, nova: DenunciaRef): Atualizacao {
+  const entrada = { numero: nova.numero, chave: nova.chave };
+  if (!leitura.ok || nada(leitura.value)) return { lista: [entrada] };
+  const lista = comoLista(leitura.value);
+  if (lista) return { lista: [...lista, entrada] };
+  return { lista: [entrada], ilegivel: leitura.value };
+}
+
+/** Adds an unreadable value to what was kept aside before (a list of such values). */
+export function guardarIlegivel(jaGuardado: unknown, ilegivel: unknown): unknown[] {
+  if (nada(jaGuardado)) return [ilegivel];
+  const lista = comoLista(jaGuardado);
+  return lista ? [...lista, ilegivel] : [jaGuardado, ilegivel];
+}
+
+const chaveTexto = (value: unknown) =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/**
+ * The entries that can be followed up: those with a number and a key, each
+ * complaint once (the first time it is listed). Anything else reads as no
+ * complaints, never as an error.
+ */
+export function denunciasGuardadas(stored: unknown): DenunciaRef[] {
+  const lista = comoLista(stored) ?? [];
+  const vistas = new Set<string>();
+  const refs: DenunciaRef[] = [];
+  for (const item of lista) {
+    if (typeof item !== 'object' || item === null) continue;
+    const numero = chaveTexto((item as Record<string, unknown>)['numero']);
+    const chave = chaveTexto((item as Record<string, unknown>)['chave']);
+    if (numero === '' || chave === '' || vistas.has(numero)) continue;
+    vistas.add(numero);
+    refs.push({ numero, chave });
+  }
+  return refs;
+}

@@ -1,0 +1,131 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonToolbar,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, documentText, idCard } from 'ionicons/icons';
+
+import { Navigation } from '../../app/navigation';
+import { isLoggedIn, type Pessoa } from '../../app/pessoa';
+import { StorageService } from '../../platform/storage';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { parseStoredPessoa } from '../login/login.logic';
+import { artigoParams, noticiasFrom, type Noticia } from '../noticia/noticia';
+import { homeTiles, type HomeTile } from './home.tiles';
+
+/** The swiper element's instance, as far as the carousel drives it. */
+interface SwiperHost extends HTMLElement {
+  initialize(): void;
+  swiper?: { slideNext(speed?: number): void; slidePrev(speed?: number): void; destroy(): void };
+}
+
+/** The hub: the latest news item, and a tile per feature (more of them for a logged-in person). */
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonContent, IonFab, IonFabButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage implements ViewDidEnter {
+  private readonly rest = inject(RestProvider);
+  private readonly storage = inject(StorageService);
+  private readonly navigation = inject(Navigation);
+
+  protected readonly noticias = signal<Noticia[]>([]);
+  protected readonly logado_pessoa = signal<Pessoa>({ nome: '' });
+
+  protected readonly logado = computed(() => isLoggedIn(this.logado_pessoa()));
+  protected readonly tiles = computed<readonly HomeTile[]>(() => homeTiles(this.logado()));
+
+  private readonly carousel = viewChild<ElementRef<SwiperHost>>('carousel');
+
+  constructor() {
+    addIcons({ documentText, idCard, chevronBack, chevronForward });
+    void this.getNoticias();
+    effect((onCleanup) => {
+      const host = this.carousel()?.nativeElement;
+      if (!host) return;
+      void startCarousel(host);
+      onCleanup(() => host.swiper?.destroy());
+    });
+  }
+
+  /** Every time the screen shows, the stored person decides what it offers. */
+  async ionViewDidEnter(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.storage.get('pessoaArray');
+    } catch {
+      return;
+    }
+    const pessoa = parseStoredPessoa(stored);
+    if (pessoa) this.logado_pessoa.set(pessoa);
+  }
+
+  protected open(tile: HomeTile): void {
+    void this.navigation.push(tile.page);
+  }
+
+  protected goNoticia(item: Noticia): void {
+    void this.navigation.push('NoticiaModalPage', artigoParams(item));
+  }
+
+  protected openArt(): void {
+    void this.navigation.setRoot('ArtCadastrarPage');
+  }
+
+  protected goCart(): void {
+    void this.navigation.push('ProfCarteiraPage');
+  }
+
+  protected slideNext(): void {
+    this.carousel()?.nativeElement.swiper?.slideNext();
+  }
+
+  protected slidePrev(): void {
+    this.carousel()?.nativeElement.swiper?.slidePrev();
+  }
+
+  private async getNoticias(): Promise<void> {
+    try {
+      this.noticias.set(noticiasFrom(await this.rest.getNoticias('?limit=1')));
+    } catch {
+      // No carousel then; the tiles stay.
+    }
+  }
+}
+
+/** The carousel's code is fetched only when there is a news item to show. */
+async function startCarousel(host: SwiperHost): Promise<void> {
+  const [{ register }, { Autoplay }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+  register();
+  if (!host.isConnected) return;
+  Object.assign(host, {
+    modules: [Autoplay],
+    loop: true,
+    speed: 300,
+    autoplay: { delay: 5000, disableOnInteraction: false },
+  });
+  host.initialize();
+}

@@ -1,0 +1,41 @@
+import type { PageName } from '../../app/pages';
+
+export interface HomeTile {
+  title: string;
+  text: string;
+  picture: string;
+  page: PageName;
+}
+
+const SERVICOS: HomeTile = {
+  title: 'Serviços Online',
+  text: 'Certidões, protocolos, documentos e outros...',
+  picture: 'assets/imgs/home-servicos.svg',
+  page: 'ProfServicoPage',
+};
+
+const PUBLICOS: readonly HomeTile[] = [
+  {
+    title: 'Denúncia da Obra/Serviço',
+    text: 'Encontrou algo irregular? denuncie!',
+    picture: 'assets/imgs/home-denuncia.svg',
+    page: 'DenunciaPage',
+  },
+  {
+    title: 'Consultas',
+    text: 'Consulte os diversos serviços do DORVEL!',
+    picture: 'assets/imgs/home-consultas.svg',
+    page: 'PublicoConsultaPage',
+  },
+  {
+    title: 'Notícias',
+    text: 'Últimas noticias do sistema VELTRO/DORVEL',
+    picture: 'assets/imgs/home-noticias.svg',
+    page: 'NoticiaPage',
+  },
+];
+
+/** The online services come first, and only for a logged-in person. */
+export function homeTiles(logado: boolean): readonly HomeTile[] {
+  return logado ? [SERVICOS, ...PUBLICOS] : PUBLICOS;
+}

@@ -1,0 +1,300 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonThumbnail,
+  MenuController,
+  ToastController,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircle, megaphone } from 'ionicons/icons';
+
+import { AppEvents } from '../../app/events';
+import { md5 } from '../../app/md5';
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import type { Pessoa } from '../../app/pessoa';
+import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { StorageService } from '../../platform/storage';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import {
+  DICA_LOGIN,
+  DICA_RESET,
+  extendPessoa,
+  failureText,
+  loginParams,
+  nomeAbreviado,
+  parseStoredPessoa,
+  tipoPessoa,
+  type TipoPessoa,
+} from './login.logic';
+
+/** What the name lookup reads from a row of "listPublicoProfissional". */
+interface ProfissionalRow {
+  nome?: string;
+  registroNacional?: string;
+}
+
+/**
+ * Login with CPF/CNPJ and password, the remembered login at every showing,
+ * the public environment, the password reset and the complaint shortcut.
+ */
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonItem, IonInput, IonButton, IonIcon, IonLabel, IonThumbnail],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements ViewWillEnter {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly settings = inject(APP_SETTINGS);
+
+  protected readonly cpfcnpj = signal('');
+  /** The typed password, or the stored digest while a remembered login runs. */
+  protected readonly senha = signal('');
+  protected readonly lastlogin = signal('');
+  protected readonly nome = signal('');
+  protected readonly image = signal('');
+
+  private pessoa: Pessoa | undefined;
+  /** Only the answer to the latest name lookup may change the name card. */
+  private lookup = 0;
+  private firstShowing = true;
+
+  constructor() {
+    addIcons({ megaphone, informationCircle });
+    void this.menu.swipeGesture(false);
+    void this.readStored();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const first = this.firstShowing;
+    this.firstShowing = false;
+    try {
+      await this.restoreLogin();
+    } finally {
+      // A link the app was opened with waits for the remembered login to end.
+      if (first) this.navigation.startupSettled();
+    }
+  }
+
+  /** Logs in with the field and password; a remembered login sends the stored digest as it is. */
+  async getPessoa(restore = false): Promise<void> {
+    const cpfcnpj = this.cpfcnpj();
+    if (this.metodos.unFormat(cpfcnpj) === this.settings.cpfPublico) {
+      await this.goPublico();
+      return;
+    }
+    if (cpfcnpj === '' || this.senha() === '') {
+      await this.metodos.alerta('Preencha todos os campos!', 'Atenção!');
+      return;
+    }
+    const tipo = tipoPessoa(cpfcnpj);
+    this.metodos.loader_present('Logando.');
+    const senha = restore ? this.senha() : md5(this.senha());
+    let record: Pessoa;
+    try {
+      record = await this.rest.getOperacao<Pessoa>(
+        'getDetalhePessoaByTipoPessoaCpfCnpj',
+        loginParams(tipo, cpfcnpj, senha),
+      );
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) throw record;
+    } catch (failure) {
+      this.metodos.loader_dismiss();
+      if (restore) this.senha.set('');
+      await this.metodos.alerta(failureText(failure, DICA_LOGIN, 'Não foi possível entrar'), 'Erro!');
+      return;
+    }
+    this.pessoa = extendPessoa(record, { tipo_pessoa: tipo, senha, cpfcnpj });
+    this.events.publish('user:login', record);
+    this.metodos.setPessoa(record);
+    await this.store([
+      ['pessoaArray', JSON.stringify(record)],
+      ['logado', true],
+      ['logado_pessoa', true],
+      ['lastlogin', cpfcnpj],
+    ]);
+    await this.login();
+    this.metodos.loader_dismiss();
+  }
+
+  /** Shows the name and photo of the professional whose CPF is in the field. */
+  async getImage(text: string | undefined): Promise<void> {
+    const handed = text ?? '  ';
+    const lookup = ++this.lookup;
+    this.cpfcnpj.set(this.metodos.format(this.cpfcnpj()));
+    // A company's number (past 15 characters) is never in the professionals' register: no request for it.
+    if (handed.length < 14 || tipoPessoa(handed) === 'empresa') {
+      this.nome.set('');
+      return;
+    }
+    let rows: ProfissionalRow[] | undefined;
+    try {
+      rows = await this.rest.getOperacao<ProfissionalRow[]>('listPublicoProfissional', [['cpf', handed]]);
+    } catch {
+      rows = undefined;
+    }
+    // A later lookup started meanwhile: this answer is about a number no longer in the field.
+    if (lookup !== this.lookup) return;
+    const row = Array.isArray(rows) ? rows[0] : undefined;
+    if (!row || !row.nome) {
+      this.image.set('');
+      this.nome.set('');
+      return;
+    }
+    const digits = (row.registroNacional ?? '').replace(/\D/g, '');
+    this.image.set(digits ? photoAddress(this.settings, digits) : '');
+    this.nome.set(nomeAbreviado(row.nome));
+  }
+
+  async forgotPass(): Promise<void> {
+    const tipo = tipoPessoa(this.cpfcnpj());
+    const alert = await this.alerts.create({
+      header: 'Esqueceu sua senha?',
+      message: 'Digite seu CPF/CNPJ para resetar sua senha',
+      inputs: [{ name: 'cpfcnpj', type: 'tel', placeholder: 'CPF/CNPJ', value: this.cpfcnpj() }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Enviar',
+          handler: (data: { cpfcnpj?: string } | undefined) => void this.sendReset(tipo, data?.cpfcnpj ?? ''),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async goPublico(): Promise<void> {
+    await this.store([
+      ['logado', true],
+      ['logado_pessoa', false],
+    ]);
+    this.events.publish('user:login', '');
+    await this.login();
+  }
+
+  goDenuncia(): void {
+    void this.navigation.push('DenunciaPage');
+  }
+
+  async infoPublico(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Ambiente Público',
+      message:
+        'Opção disponível para quem não é registrado no DORVEL, Se você for profissional registrado então insira seu CPF/CNPJ e Senha do ambiente de serviços. ',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  login(): Promise<void> {
+    return this.navigation.setRoot('HomePage');
+  }
+
+  protected onInput(event: Event): void {
+    const input = event.target as HTMLIonInputElement;
+    const masked = this.metodos.format(String(input.value ?? ''));
+    // Written back at once: a key that changes nothing after masking must not stay in the field.
+    input.value = masked;
+    this.cpfcnpj.set(masked);
+  }
+
+  protected onSenhaInput(event: Event): void {
+    this.senha.set(String((event.target as HTMLIonInputElement).value ?? ''));
+  }
+
+  /** The text before the key's character lands, as the lookup expects it. */
+  protected onKeydown(): void {
+    void this.getImage(this.cpfcnpj());
+  }
+
+  protected onBlur(): void {
+    void this.getImage(this.cpfcnpj());
+  }
+
+  protected onPhotoError(): void {
+    this.image.set('');
+  }
+
+  private async sendReset(tipo: TipoPessoa, cpfcnpj: string): Promise<void> {
+    try {
+      await this.rest.postOperacao('resetPessoaSenhaByCpfCnpj', [
+        ['tipo_pessoa', tipo],
+        ['cpfcnpj', cpfcnpj],
+      ]);
+    } catch (failure) {
+      await this.metodos.alerta(failureText(failure, DICA_RESET, 'Não foi possível resetar a senha'), 'Erro!');
+      return;
+    }
+    const toast = await this.toasts.create({
+      message: 'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.',
+      duration: 6000,
+      position: 'middle',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /** The remembered login, or the public environment's menu. */
+  private async restoreLogin(): Promise<void> {
+    if ((await this.read('logado')) !== true) return;
+    const stored = parseStoredPessoa(await this.read('pessoaArray'));
+    if (!stored) {
+      this.events.publish('user:login', '');
+      return;
+    }
+    this.events.publish('user:login', stored);
+    this.metodos.setPessoa(stored);
+    this.cpfcnpj.set(stored.cpfcnpj ?? '');
+    this.senha.set(stored.senha ?? '');
+    await this.getPessoa(true);
+  }
+
+  private async readStored(): Promise<void> {
+    const lastlogin = await this.read('lastlogin');
+    if (typeof lastlogin === 'string' && lastlogin !== '') {
+      this.lastlogin.set(lastlogin);
+      // Whatever was typed or restored meanwhile stays.
+      if (this.cpfcnpj() === '') this.cpfcnpj.set(lastlogin);
+      void this.getImage(lastlogin);
+    }
+    const pessoa = parseStoredPessoa(await this.read('pessoaArray'));
+    if (pessoa) {
+      this.pessoa = pessoa;
+      this.metodos.setPessoa(pessoa);
+    }
+  }
+
+  /** A value the store cannot give back (unreadable, undecryptable) counts as nothing stored. */
+  private async read(key: 'logado' | 'pessoaArray' | 'lastlogin'): Promise<unknown> {
+    try {
+      return await this.storage.get(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private async store(entries: [Parameters<StorageService['set']>[0], unknown][]): Promise<void> {
+    for (const [key, value] of entries) {
+      try {
+        await this.storage.set(key, value);
+      } catch {
+        // The login itself went through; the next start simply asks again.
+      }
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+
+import { PopoverPage } from '../popover/popover.page';
+
+/** One news article, its body shown as sanitised HTML, with reading options. */
+@Component({
+  selector: 'app-noticia-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="" />
+        </ion-buttons>
+        <ion-title>Notícia</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="artigo-opcoes" aria-label="Opções de leitura" (click)="presentPopover($event)">
+            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content #content class="ion-padding artigo">
+      <p class="artigo-data">Publicado em: {{ data() }}</p>
+      <h2 class="artigo-titulo">{{ title() }}</h2>
+      <!-- Angular's sanitiser drops scripts, event attributes and unsafe links from the server's HTML. -->
+      <div #body class="artigo-corpo" [innerHTML]="text()"></div>
+    </ion-content>
+  `,
+  styles: `
+    .artigo-data {
+      text-align: right;
+      color: #55607a;
+      font-size: 0.85rem;
+      margin: 0;
+    }
+    .artigo-titulo {
+      color: #0a3c88;
+    }
+    .artigo-corpo {
+      text-align: justify;
+      line-height: 1.5;
+      overflow-wrap: anywhere;
+    }
+    .artigo-corpo ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+    }
+  `,
+})
+export class NoticiaModalPage {
+  private readonly popovers = inject(PopoverController);
+
+  readonly text = input('');
+  readonly title = input('');
+  readonly data = input('');
+
+  private readonly content = viewChild.required('content', { read: ElementRef });
+  private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: PopoverPage,
+      event,
+      componentProps: { contentEle: this.content().nativeElement, textEle: this.body().nativeElement },
+    });
+    await popover.present();
+  }
+}

@@ -1,0 +1,25 @@
+/** A news item as the news service sends it. */
+export interface Noticia {
+  title?: string;
+  /** Address of the item's picture. */
+  img?: string;
+  /** The article body, HTML. */
+  text?: string;
+  /** Publication date, already written for display. */
+  data?: string;
+}
+
+/** The items of a news answer; anything that is not a list counts as no news. */
+export function noticiasFrom(answer: unknown): Noticia[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((item): item is Noticia => typeof item === 'object' && item !== null);
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** What the article screen is opened with; a missing or odd field is an empty text, never "undefined". */
+export function artigoParams(item: Noticia): { text: string; title: string; data: string } {
+  return { text: asText(item.text), title: asText(item.title), data: asText(item.data) };
+}

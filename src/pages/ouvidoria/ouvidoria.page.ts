@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbles, send } from 'ionicons/icons';
+
+import { Metodos } from '../../app/metodos';
+import { RestProvider, failureMessage, type OuvidoriaForm } from '../../providers/rest/rest.provider';
+import { TIPOS_OUVIDORIA, prefillOuvidoria } from './ouvidoria-form';
+
+type CampoTexto = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
+
+/** A message to the council's ombudsman, through the mail relay. */
+@Component({
+  selector: 'app-ouvidoria',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonButton,
+  ],
+  templateUrl: './ouvidoria.page.html',
+  styleUrl: './ouvidoria.page.scss',
+})
+export class OuvidoriaPage implements ViewWillEnter {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+
+  protected readonly form = signal<OuvidoriaForm>({});
+  protected readonly tipos = TIPOS_OUVIDORIA;
+
+  constructor() {
+    addIcons({ chatbubbles, send });
+    this.prefill();
+  }
+
+  ionViewWillEnter(): void {
+    this.prefill();
+  }
+
+  protected setCampo(campo: CampoTexto, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.form.update((form) => ({ ...form, [campo]: value }));
+  }
+
+  protected setSigilo(event: Event): void {
+    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.form.update((form) => ({ ...form, sigilo: checked }));
+  }
+
+  protected setTipo(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof value === 'string') this.form.update((form) => ({ ...form, tipo: value }));
+  }
+
+  /** Sends the form as it stands; it stays filled, so the same message can go again. */
+  protected async sendMail(): Promise<void> {
+    try {
+      const answer = await this.rest.sendMail(this.form());
+      const message =
+        typeof answer?.message === 'string' && answer.message !== '' ? answer.message : 'Mensagem enviada.';
+      void this.metodos.alerta(message, 'Sucesso!');
+    } catch (failure) {
+      void this.metodos.alerta(failureMessage(failure), 'Erro!');
+    }
+  }
+
+  private prefill(): void {
+    this.form.update((form) => prefillOuvidoria(form, this.metodos.pessoa));
+  }
+}

@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+
+import { THEMES, THEME_NAMES, TYPEFACES, themeOf, typefaceOf, type Theme } from './popover.logic';
+
+/** Reading options of an open article: text size, colour theme and typeface, applied at once. */
+@Component({
+  selector: 'app-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonRadioGroup, IonRadio],
+  template: `
+    <ion-content class="popover">
+      <div class="popover-sizes">
+        <button type="button" class="popover-size popover-smaller" aria-label="Texto menor" (click)="changeFontSize('smaller')">
+          A
+        </button>
+        <button type="button" class="popover-size popover-larger" aria-label="Texto maior" (click)="changeFontSize('larger')">
+          A
+        </button>
+      </div>
+      <div class="popover-themes">
+        @for (name of themeNames; track name) {
+          <button
+            type="button"
+            class="popover-theme"
+            [class.selected]="theme() === name"
+            [attr.aria-pressed]="theme() === name"
+            [attr.aria-label]="'Tema ' + name"
+            [attr.data-theme]="name"
+            [style.background]="themes[name].background"
+            (click)="changeTheme(name)"
+          ></button>
+        }
+      </div>
+      <ion-list lines="none">
+        <ion-radio-group [value]="fontFamily()" (ionChange)="changeFontFamily($event.detail.value)">
+          @for (face of typefaces; track face) {
+            <ion-item>
+              <ion-radio [value]="face" [style.font-family]="face">{{ face }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .popover-sizes {
+      display: flex;
+      border-bottom: 1px solid #dde3ee;
+    }
+    .popover-size {
+      flex: 1;
+      padding: 10px 0;
+      border: 0;
+      background: none;
+      color: #0a3c88;
+      cursor: pointer;
+    }
+    .popover-smaller {
+      font-size: 0.9rem;
+    }
+    .popover-larger {
+      font-size: 1.5rem;
+      border-left: 1px solid #dde3ee;
+    }
+    .popover-themes {
+      display: flex;
+      justify-content: space-around;
+      padding: 12px 8px;
+      border-bottom: 1px solid #dde3ee;
+    }
+    .popover-theme {
+      width: 36px;
+      height: 36px;
+      border-radius: 50%;
+      border: 2px solid #c5cedd;
+      cursor: pointer;
+    }
+    .popover-theme.selected {
+      border-color: #0a3c88;
+      box-shadow: 0 0 0 3px rgba(10, 60, 136, 0.35);
+    }
+  `,
+})
+export class PopoverPage implements OnInit {
+  /** The article's scrolling area, whose background the theme sets. */
+  readonly contentEle = input.required<HTMLElement>();
+  /** The article body's container, whose size, colour and typeface change. */
+  readonly textEle = input.required<HTMLElement>();
+
+  protected readonly theme = signal<Theme>('white');
+  protected readonly fontFamily = signal<string | undefined>(undefined);
+
+  protected readonly themes = THEMES;
+  protected readonly themeNames = THEME_NAMES;
+  protected readonly typefaces = TYPEFACES;
+
+  ngOnInit(): void {
+    this.theme.set(themeOf(this.contentEle().style.getPropertyValue('--background')));
+    this.fontFamily.set(typefaceOf(this.textEle().style.fontFamily));
+  }
+
+  changeFontSize(size: 'smaller' | 'larger'): void {
+    this.textEle().style.fontSize = size;
+  }
+
+  changeTheme(name: Theme): void {
+    this.theme.set(name);
+    this.contentEle().style.setProperty('--background', THEMES[name].background);
+    this.textEle().style.color = THEMES[name].color;
+  }
+
+  changeFontFamily(face: unknown): void {
+    if (typeof face !== 'string' || face === '') return;
+    this.fontFamily.set(face);
+    this.textEle().style.fontFamily = face;
+  }
+}

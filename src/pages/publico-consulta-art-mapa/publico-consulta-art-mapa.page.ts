@@ -1,0 +1,189 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locate } from 'ionicons/icons';
+
+import { Mapa, type AreaCircular, type LatLng, type Marker } from '../../app/mapa';
+import { BuscaArea, CamadaPontos, searchOnChange } from '../../app/mapa-area';
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { APP_SETTINGS } from '../../app/settings';
+import { PositionError, PositionService } from '../../platform/position';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { janelaPonto } from './janela-ponto';
+import { MENSAGEM_RESPOSTA_MAPA, isFeatureCollection, mensagemBusca, raioEmGraus } from './pontos';
+
+const ZOOM = 17;
+const RAIO_INICIAL_M = 500;
+const ICONE_CENTRAL = 'assets/icon/obra-centro.png';
+const ICONE_PONTO = 'assets/icon/obra-fiscalizada.png';
+const BOUNCE_MS = 3000;
+
+/**
+ * The works the council inspected around the user, inside a circle the user
+ * switches on, moves and resizes; tapping a work lists what the inspection
+ * recorded and offers to file a complaint about it.
+ */
+@Component({
+  selector: 'app-publico-consulta-art-mapa',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent],
+  templateUrl: './publico-consulta-art-mapa.page.html',
+  styleUrl: './publico-consulta-art-mapa.page.scss',
+})
+export class PublicoConsultaArtMapaPage implements AfterViewInit {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly position = inject(PositionService);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** Whether the area of interest is on. */
+  protected readonly bAtivaAOI = signal(false);
+  /** Why there is no map, once the position could not be had. */
+  protected readonly semMapa = signal('');
+
+  private readonly mapaElement = viewChild.required<ElementRef<HTMLElement>>('mapa');
+  private map: Mapa | undefined;
+  private oAOI: AreaCircular | undefined;
+  private busca: BuscaArea<unknown> | undefined;
+  private olyrPF: CamadaPontos | undefined;
+  private destroyed = false;
+  /** While a search's error is on screen, the searches of a drag that go on failing add no more alerts. */
+  private avisando = false;
+
+  constructor() {
+    addIcons({ locate });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.busca?.stop();
+      this.map?.dispose();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    void this.start();
+  }
+
+  /** Switches the area of interest on (searching at once) or off (taking it and its points off the map). */
+  protected showAOI(): void {
+    const map = this.map;
+    if (!map) return;
+    if (this.bAtivaAOI()) {
+      this.busca?.stop();
+      if (this.oAOI) this.setDestruirLayer(this.oAOI);
+      this.olyrPF?.clear();
+      this.busca = undefined;
+      this.oAOI = undefined;
+      this.bAtivaAOI.set(false);
+      return;
+    }
+    this.oAOI = map.getAreaCircular({
+      center: map.getCenter(),
+      radius: RAIO_INICIAL_M,
+      fillColor: '#333',
+      fillOpacity: 0.3,
+      strokeColor: '#26FF26',
+      strokeWeight: 3,
+      editable: true,
+      draggable: false,
+    });
+    this.busca = new BuscaArea<unknown>(
+      ({ center, radius }, signal) => this.pesqPontosFiscalizados(center, radius, signal),
+      {
+        onAnswer: (answer) => this.showPontos(answer),
+        onFailure: (failure) => void this.avisar(mensagemBusca(failure)),
+      },
+    );
+    searchOnChange(this.oAOI, this.busca);
+    this.bAtivaAOI.set(true);
+  }
+
+  /** Asks the feature server for the works inside the circle; the radius goes in degrees. */
+  protected pesqPontosFiscalizados(center: LatLng, radius: number, signal: AbortSignal): Promise<unknown> {
+    return this.rest.getPontosFiscalizados(
+      center.latitude,
+      center.longitude,
+      raioEmGraus(radius, center.latitude),
+      signal,
+    );
+  }
+
+  protected setDestruirLayer(area: AreaCircular): void {
+    this.map?.removeArea(area);
+  }
+
+  protected async goToDenuncia(): Promise<void> {
+    await this.navigation.push('DenunciaPage');
+  }
+
+  private async start(): Promise<void> {
+    this.metodos.loader_present('');
+    let position: LatLng;
+    try {
+      position = await this.position.getCurrentPosition();
+    } catch (failure) {
+      // Without a position there is no map; say why rather than leave the loader up.
+      this.metodos.loader_dismiss();
+      const message = failure instanceof PositionError ? failure.message : 'Não foi possível obter sua localização.';
+      this.semMapa.set(message);
+      if (!this.destroyed) void this.metodos.alerta(message, 'Atenção!');
+      return;
+    }
+    if (this.destroyed) return;
+    const map = new Mapa(this.mapaElement().nativeElement, { center: position, zoom: ZOOM, settings: this.settings });
+    const central = map.addMarker(position, { icon: ICONE_CENTRAL, iconHeight: 40, draggable: true });
+    central.drop(BOUNCE_MS);
+    map.followCenter(central, {
+      onMove: (center) => this.oAOI?.setCenter(center),
+      onEnd: () => central.bounce(BOUNCE_MS),
+    });
+    central.onTap((marker: Marker) => map.openInfo(marker, { text: 'Posição central de Busca de Arts', bold: true }));
+    this.olyrPF = new CamadaPontos(map, ICONE_PONTO, (properties, at) =>
+      map.openInfo(
+        at,
+        janelaPonto(properties, () => void this.goToDenuncia()),
+      ),
+    );
+    this.map = map;
+    this.metodos.loader_dismiss();
+  }
+
+  private async avisar(message: string): Promise<void> {
+    if (this.avisando) return;
+    this.avisando = true;
+    try {
+      await this.metodos.alerta(message, 'Erro!');
+    } finally {
+      this.avisando = false;
+    }
+  }
+
+  /** Each answer replaces the points shown; one that is not a feature collection leaves them as they were. */
+  private showPontos(answer: unknown): void {
+    if (!isFeatureCollection(answer)) {
+      void this.avisar(MENSAGEM_RESPOSTA_MAPA);
+      return;
+    }
+    this.map?.closeInfo();
+    this.olyrPF?.show(answer);
+  }
+}

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { photoKey, type Profissional } from '../publico-consulta-modal-prof/profissional';
+
+/** One professional of the register, with the back-office's photo; it makes no request of its own. */
+@Component({
+  selector: 'app-publico-consulta-modal-prof-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent],
+  templateUrl: './publico-consulta-modal-prof-info.page.html',
+  styleUrl: './publico-consulta-modal-prof-info.page.scss',
+})
+export class PublicoConsultaModalProfInfoPage {
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly profissional = input<Profissional | undefined>(undefined);
+
+  protected readonly photoFailed = signal(false);
+
+  protected readonly p = computed<Profissional>(() => this.profissional() ?? {});
+  protected readonly foto = computed(() => {
+    const key = photoKey(this.p().registroNacional);
+    return key === undefined ? undefined : photoAddress(this.settings, key);
+  });
+}

@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { APP_SETTINGS } from '../../app/settings';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { mensagemDoErro, type ProfCampos } from '../publico-consulta/consulta';
+import { buscaProfissionalText, fotoPublica, type Profissional } from './profissional';
+
+/** The professionals the public register finds for a CPF or a name, each with the federal photo. */
+@Component({
+  selector: 'app-publico-consulta-modal-prof',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+  ],
+  templateUrl: './publico-consulta-modal-prof.page.html',
+  styleUrl: './publico-consulta-modal-prof.page.scss',
+})
+export class PublicoConsultaModalProfPage implements OnInit {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly tipo = input<string | undefined>(undefined);
+  readonly campos = input<ProfCampos | undefined>(undefined);
+
+  /** The search's answer; unset until it succeeds. */
+  protected readonly arrayProf = signal<Profissional[] | undefined>(undefined);
+  /** Entries whose photo the service did not deliver: their image stays empty. */
+  protected readonly semFoto = signal<ReadonlySet<number>>(new Set());
+
+  ngOnInit(): void {
+    if (this.tipo() === 'profissional') void this.getProfissionais();
+  }
+
+  protected foto(p: Profissional): string | undefined {
+    return fotoPublica(this.settings, p.registroNacional);
+  }
+
+  protected onPhotoError(index: number): void {
+    this.semFoto.update((set) => new Set(set).add(index));
+  }
+
+  protected async getProfissionais(): Promise<void> {
+    this.metodos.loader_present('Buscando profissionais.');
+    let answer: unknown;
+    try {
+      answer = await this.rest.getItemTavri(buscaProfissionalText(this.campos()));
+    } catch (failure) {
+      this.metodos.loader_dismiss();
+      const message = mensagemDoErro(failure);
+      if (message !== undefined) await this.metodos.alerta(message, 'Erro!');
+      return;
+    }
+    this.metodos.loader_dismiss();
+    if (Array.isArray(answer)) {
+      this.arrayProf.set(answer.filter((p): p is Profissional => typeof p === 'object' && p !== null));
+    }
+  }
+
+  protected async goProfissional(profissional: Profissional): Promise<void> {
+    await this.navigation.push('PublicoConsultaModalProfInfoPage', { profissional });
+  }
+}

@@ -1,0 +1,122 @@
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { Metodos } from '../../app/metodos';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import type { FormKind } from '../publico-consulta/consulta';
+import {
+  CARDS,
+  detalheText,
+  heading,
+  passos,
+  pdfFileName,
+  pdfText,
+  texto,
+  type Documento,
+  type Passo,
+  type PdfOperacao,
+} from './documento';
+
+/**
+ * The one record a document query found, with a protocol's movements and
+ * dispatches, and the official PDF stored on the phone and opened.
+ */
+@Component({
+  selector: 'app-publico-consulta-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './publico-consulta-modal.page.html',
+  styleUrl: './publico-consulta-modal.page.scss',
+})
+export class PublicoConsultaModalPage implements OnInit {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+
+  readonly item = input<Documento | undefined>(undefined);
+  readonly tipo = input<string | undefined>(undefined);
+  readonly form = input<FormKind>('Protocolo');
+  readonly chave = input<string | undefined>(undefined);
+
+  protected readonly movimento = signal<Passo[] | undefined>(undefined);
+  protected readonly despacho = signal<Passo[] | undefined>(undefined);
+
+  protected readonly data = computed<Documento>(() => {
+    const item = this.item();
+    return typeof item === 'object' && item !== null ? item : {};
+  });
+  protected readonly card = computed(() => CARDS[this.form()] ?? CARDS.Protocolo);
+  protected readonly titulo = computed(() => heading(this.card(), this.data()));
+  protected readonly campos = computed(() =>
+    this.card().campos.map(([label, field]) => ({ label, valor: texto(this.data()[field]) })),
+  );
+  protected readonly texto = texto;
+
+  ngOnInit(): void {
+    // Opened from a link there is no record, so nothing to ask about.
+    if (this.form() === 'Protocolo' && this.item() !== undefined) {
+      void this.getProtocoloDet('Movimento', 1);
+      void this.getProtocoloDet('Despacho', 2);
+    }
+  }
+
+  /**
+   * Loads a protocol's movements (1) or dispatches (2). Both run at once under
+   * one loader, which the dispatches close; a failed list stays hidden.
+   */
+  protected async getProtocoloDet(kind: 'Movimento' | 'Despacho', position: 1 | 2): Promise<void> {
+    this.metodos.loader_present('');
+    const list = kind === 'Movimento' ? this.movimento : this.despacho;
+    try {
+      const answer = passos(await this.rest.getItemTavri(detalheText(kind, this.data())));
+      if (answer) list.set(answer);
+    } catch {
+      // Nothing to say: the card just does not appear.
+    } finally {
+      if (position === 2) this.metodos.loader_dismiss();
+    }
+  }
+
+  /** Fetches the official PDF and opens it; a failure leaves the screen as it was. */
+  protected async getPdf(operacao: PdfOperacao): Promise<void> {
+    this.metodos.loader_present('Carregando PDF.');
+    try {
+      const answer = await this.rest.getItemTavri<{ pdf?: unknown }>(pdfText(operacao, this.data(), this.chave()));
+      const pdf = answer?.pdf;
+      if (typeof pdf === 'string' && pdf !== '') {
+        this.metodos.openPdf(pdf, pdfFileName(this.form(), this.data().numero), this.form());
+      }
+    } catch {
+      // The link stays, so the user can try again.
+    } finally {
+      this.metodos.loader_dismiss();
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+
+import { consultaText, consultaToast, nextItem, qrLink, QR_MAX_LENGTH } from './consulta';
+
+describe('document query request', () => {
+  it.each([
+    [
+      'a protocol, whose key is never set',
+      'getProtocoloByNumeroAno',
+      { numero: '123', ano: '2020' },
+      'getProtocoloByNumeroAno?numero=123&ano=2020&chave=undefined',
+    ],
+    [
+      'an ART, whose year sits unset between number and key',
+      'getArtByNumero',
+      { numero: 'DV20240012345', chave: '3C9A71F0' },
+      'getArtByNumero?numero=DV20240012345&ano=undefined&chave=3C9A71F0',
+    ],
+    [
+      'an empty certificate form',
+      'getCertidaoByNumeroAno',
+      {},
+      'getCertidaoByNumeroAno?numero=undefined&ano=undefined&chave=undefined',
+    ],
+    [
+      'an inspection document',
+      'getAutoByNumeroAno',
+      { numero: '000123456', ano: '2023', chave: '7D2E9B14' },
+      'getAutoByNumeroAno?numero=000123456&ano=2023&chave=7D2E9B14',
+    ],
+    [
+      'a key with "&" and "=" in it, which stays one value',
+      'getCertidaoByNumeroAno',
+      { numero: '15', ano: '2020', chave: 'A1&ano=1999' },
+      'getCertidaoByNumeroAno?numero=15&ano=2020&chave=A1%26ano%3D1999',
+    ],
+    [
+      'values as typed, spaces and accents included',
+      'getCertidaoByNumeroAno',
+      { numero: ' 15', ano: '2020 ', chave: 'ç' },
+      'getCertidaoByNumeroAno?numero=%2015&ano=2020%20&chave=%C3%A7',
+    ],
+    [
+      'a field typed and erased, which is empty rather than unset',
+      'getAutoByNumeroAno',
+      { numero: '', ano: '2024', chave: 'E4C61F22' },
+      'getAutoByNumeroAno?numero=&ano=2024&chave=E4C61F22',
+    ],
+  ] as const)('for %s', (_case, operacao, form, expected) => {
+    expect(consultaText(operacao, form)).toBe(expected);
+  });
+});
+
+describe('query failure toast', () => {
+  it('wraps the back-office message', () => {
+    expect(consultaToast({ status: 404, error: { message: 'Certidão não encontrada.' } })).toBe(
+      'Erro. : Certidão não encontrada. - Verifique se as informações estão corretas.',
+    );
+  });
+
+  it.each([['texto do servidor'], [{}], [{ error: { message: '' } }], [{ error: 'x' }], [undefined], [null]])(
+    'is silent for a failure without a message (%j)',
+    (failure) => {
+      expect(consultaToast(failure)).toBeUndefined();
+    },
+  );
+});
+
+describe('panels', () => {
+  it('open one at a time and close when tapped again', () => {
+    expect(nextItem('', 'Prof')).toBe('Prof');
+    expect(nextItem('Prof', 'Cert')).toBe('Cert');
+    expect(nextItem('Cert', 'Cert')).toBe('');
+  });
+});
+
+describe('QR code text', () => {
+  it.each([
+    ['https://servicos.dorvel.org.br/validar?art=DV20240012345&chave=3C9A71F0'],
+    ['http://dorvel.example.org/carteira/14000123456'],
+  ])('opens the web address %s as read', (text) => {
+    expect(qrLink(text)).toBe(text);
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a script in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['an inline page', 'data:text/html,<script>alert(1)</script>'],
+    ['a file of the phone', 'file:///data/data/app.dorvel.mobile/files/x'],
+    ['an app intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['plain text', 'ART 12345 chave 3C9A71F0'],
+    ['an address without its scheme', 'servicos.dorvel.org.br/validar'],
+    ['an empty read', ''],
+    ['a text longer than any card link', `https://dorvel.example.org/${'a'.repeat(QR_MAX_LENGTH)}`],
+    ['a 4 KB text', `https://dorvel.example.org/?q=${'x'.repeat(4096)}`],
+    ['a line break', 'https://dorvel.example.org/\nhttps://outro.example.org/'],
+    ['a NUL character', 'https://dorvel.example.org/\u0000'],
+    ['a C1 control character', 'https://dorvel.example.org/\u0085'],
+  ])('refuses %s', (_case, text) => {
+    expect(qrLink(text)).toBeUndefined();
+  });
+});

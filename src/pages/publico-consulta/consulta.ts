@@ -1,0 +1,85 @@
+import { operacaoText, type RestFailure } from '../../providers/rest/rest.provider';
+
+/** Keys of the query panels; only one is open at a time. */
+export type PanelKey = 'Prof' | 'Prot' | 'Cert' | 'Art' | 'Fisc';
+
+/** The kind of document a query form asks for; it also names the result screen's card. */
+export type FormKind = 'Protocolo' | 'Certidao' | 'Art' | 'Auto';
+
+export type DocumentoOperacao =
+  'getProtocoloByNumeroAno' | 'getCertidaoByNumeroAno' | 'getArtByNumero' | 'getAutoByNumeroAno';
+
+/** What the user typed into a document form; a field never filled stays absent. */
+export interface DocumentoForm {
+  numero?: string;
+  ano?: string;
+  chave?: string;
+}
+
+/** The professional query's fields; the CPF is kept masked. */
+export interface ProfCampos {
+  nome?: string;
+  cpf?: string;
+}
+
+/** Opening a panel closes the one that was open; tapping the open one closes it. */
+export function nextItem(current: PanelKey | '', key: PanelKey): PanelKey | '' {
+  return current === key ? '' : key;
+}
+
+/**
+ * The request of a document query: always the three keys, in this order. The
+ * back-office has always received a field the form lacks (a protocol's key, an
+ * ART's year) or one never filled as the text "undefined", so it goes that way.
+ * Each value is percent-encoded on its own by the client.
+ */
+export function consultaParams(form: DocumentoForm): [string, string][] {
+  return [
+    ['numero', String(form.numero)],
+    ['ano', String(form.ano)],
+    ['chave', String(form.chave)],
+  ];
+}
+
+export function consultaText(operacao: DocumentoOperacao, form: DocumentoForm): string {
+  return operacaoText(operacao, consultaParams(form));
+}
+
+/**
+ * The message a failure carries where the back-office puts it (`error.message`),
+ * or undefined when there is none: then the screens stay silent.
+ */
+export function mensagemDoErro(failure: unknown): string | undefined {
+  const error = (failure as RestFailure | null | undefined)?.error;
+  const message = typeof error === 'object' && error !== null ? error.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** The toast of a failed query, or undefined when the failure carries no message. */
+export function consultaToast(failure: unknown): string | undefined {
+  const message = mensagemDoErro(failure);
+  return message === undefined ? undefined : `Erro. : ${message} - Verifique se as informações estão corretas.`;
+}
+
+/** Longest text read from a QR code that is still taken for a link. */
+export const QR_MAX_LENGTH = 2048;
+
+/**
+ * The address to open for a text read from a QR code, or undefined when it
+ * must not be opened. Only http and https addresses, as the URL parser reads
+ * them, are opened: anything else (javascript:, data:, file:, intent:, plain
+ * text) could run code or reach the phone's own files. Overlong texts and
+ * texts with control characters are refused before they are parsed.
+ */
+export function qrLink(text: string): string | undefined {
+  // eslint-disable-next-line no-control-regex
+  if (text.length === 0 || text.length > QR_MAX_LENGTH || /[\u0000-\u001f\u007f-\u009f]/.test(text)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  return url.href;
+}

@@ -1,0 +1,170 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { ScannerService } from '../../platform/scanner';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import {
+  consultaText,
+  consultaToast,
+  nextItem,
+  qrLink,
+  type DocumentoForm,
+  type DocumentoOperacao,
+  type FormKind,
+  type PanelKey,
+  type ProfCampos,
+} from './consulta';
+
+type DocumentoField = keyof DocumentoForm;
+
+const MENSAGEM_QR = 'Não foi possível ler o código escaneado';
+
+/**
+ * The public queries: a professional, a protocol, the authenticity of a
+ * certificate or an ART, an inspection document, and a QR code read with the
+ * camera and opened as a link.
+ */
+@Component({
+  selector: 'app-publico-consulta',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './publico-consulta.page.html',
+  styleUrl: './publico-consulta.page.scss',
+})
+export class PublicoConsultaPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly scanner = inject(ScannerService);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+
+  /** The open panel, or '' when all are closed. */
+  protected readonly Item = signal<PanelKey | ''>('');
+  protected readonly profCampos = signal<ProfCampos>({});
+  protected readonly forms = {
+    Protocolo: signal<DocumentoForm>({}),
+    Certidao: signal<DocumentoForm>({}),
+    Art: signal<DocumentoForm>({}),
+    Auto: signal<DocumentoForm>({}),
+  } as const satisfies Record<FormKind, unknown>;
+  /** The text of the last QR code read. */
+  protected readonly scannedCode = signal('');
+
+  protected showItem(key: PanelKey): void {
+    this.Item.update((current) => nextItem(current, key));
+  }
+
+  protected setNome(event: Event): void {
+    const nome = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.profCampos.update((campos) => ({ ...campos, nome }));
+  }
+
+  /** Keeps the CPF field in its masked form, on every key press and when it is left. */
+  protected formatCpf(event: Event): void {
+    const input = event.target as HTMLIonInputElement;
+    const cpf = this.metodos.format(String(input.value ?? ''));
+    // The field shows the mask even when the signal did not change (a letter typed and dropped).
+    input.value = cpf;
+    this.profCampos.update((campos) => ({ ...campos, cpf }));
+  }
+
+  protected setCampo(kind: FormKind, field: DocumentoField, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.forms[kind].update((form) => ({ ...form, [field]: value }));
+  }
+
+  protected async goProfissional(): Promise<void> {
+    await this.navigation.push('PublicoConsultaModalProfPage', { campos: this.profCampos(), tipo: 'profissional' });
+  }
+
+  /** Asks the back-office for one document and shows it on the result screen. */
+  protected async getItem(operacao: DocumentoOperacao, kind: FormKind): Promise<void> {
+    const form = this.forms[kind]();
+    this.metodos.loader_present('Buscando informações.');
+    let item: unknown;
+    try {
+      item = await this.rest.getItemTavri(consultaText(operacao, form));
+    } catch (failure) {
+      this.metodos.loader_dismiss();
+      const message = consultaToast(failure);
+      if (message !== undefined) await this.showToast(message);
+      return;
+    }
+    await this.navigation.push('PublicoConsultaModalPage', { item, tipo: operacao, form: kind, chave: form.chave });
+    this.metodos.loader_dismiss();
+  }
+
+  /** Reads a QR code and opens it when it is a web address; a cancelled scan does nothing. */
+  protected async getQrCode(): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await this.scanner.scanQrCode();
+    } catch {
+      await this.metodos.alerta(MENSAGEM_QR, 'Erro!');
+      return;
+    }
+    if (!text) return;
+    this.scannedCode.set(text);
+    const href = qrLink(text);
+    if (href === undefined) {
+      await this.metodos.alerta(MENSAGEM_QR, 'Erro!');
+      return;
+    }
+    if (!(await this.scanner.openLink(href))) await this.offerLink(href);
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
+    await toast.present();
+  }
+
+  /** The browser blocked the new window: a tap of the user's own may open it. */
+  private async offerLink(href: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Abrir link',
+      message: href,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Abrir', handler: () => void this.scanner.openLink(href) },
+      ],
+    });
+    await alert.present();
+  }
+}
