@@ -36,10 +36,16 @@ async function logins(sandbox: SandboxHandle): Promise<string[]> {
 /** Everything the app keeps in the browser's storage, as text. */
 const storedText = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 
+/** The screen on top of the stack, once no transition is running. */
+const topPage = (page: Page) => page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)');
+
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await expect(topPage(page)).toHaveCount(1);
+  await topPage(page).locator('ion-menu-button:visible').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
+
+test.use({ actionTimeout: 10_000, navigationTimeout: 10_000 });
 
 test.describe('login', () => {
   const KINDS = [
@@ -66,7 +72,9 @@ test.describe('login', () => {
       await typeLogin(page, who.cpfcnpj.replace(/\D/g, ''), SENHA);
       await expect(home(page)).toBeVisible();
 
-      expect(await logins(sandbox)).toEqual([`tipo_pessoa=${who.kind}&cpfcnpj=${encodeURIComponent(who.cpfcnpj)}&senha=${DIGEST}`]);
+      expect(await logins(sandbox)).toEqual([
+        `tipo_pessoa=${who.kind}&cpfcnpj=${encodeURIComponent(who.cpfcnpj)}&senha=${DIGEST}`,
+      ]);
       await expect(page.locator('.home-tile strong').first()).toHaveText('Serviços Online');
       await expect(page.locator('.home-art')).toBeVisible();
       await expect(page.locator('.home-cart')).toBeVisible();
@@ -77,7 +85,13 @@ test.describe('login', () => {
       await expect(menu.locator('.menu-name small')).toHaveCount(who.subtitle ? 1 : 0);
       if (who.subtitle) await expect(menu.locator('.menu-name small')).toHaveText(who.subtitle);
       await expect(menu.locator('ion-avatar img')).toHaveAttribute('src', who.picture);
-      await expect(menu.locator('ion-item')).toHaveText(['Inicial', 'Notícias', 'Consultas', 'Serviços Online', 'Denúncias']);
+      await expect(menu.locator('ion-item')).toHaveText([
+        'Inicial',
+        'Notícias',
+        'Consultas',
+        'Serviços Online',
+        'Denúncias',
+      ]);
 
       // What stays on the phone: the digest inside protected storage, never the password or the record in clear.
       const stored = await storedText(page);
@@ -126,7 +140,11 @@ test.describe('login', () => {
     // An answer without a message of its own: a readable text, then the hint.
     await sandbox.fault({ match: 'getDetalhePessoaByTipoPessoaCpfCnpj', fault: 'status', status: 500, times: 1 });
     await page.reload();
-    await closeAlert(page, 'Erro!', /^O servidor [^]*\(erro 500\)[^]*, Verifique se o CPF\/CNPJ ou a senha estão corretos/);
+    await closeAlert(
+      page,
+      'Erro!',
+      /^O servidor [^]*\(erro 500\)[^]*, Verifique se o CPF\/CNPJ ou a senha estão corretos/,
+    );
     await expect(cpfField(page)).toHaveValue(CPF);
     await expect(senhaField(page)).toHaveValue('');
     // The next showing tries the remembered login again.

@@ -34,6 +34,8 @@ async function openOptions(page: Page): Promise<Locator> {
 /** The computed size of the article body, in pixels. */
 const fontSize = (page: Page) => body(page).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
+test.use({ actionTimeout: 10_000, navigationTimeout: 10_000 });
+
 test.describe('news', () => {
   test('the home carousel opens the latest article, and coming back fetches nothing again', async ({
     page,
@@ -61,6 +63,10 @@ test.describe('news', () => {
     await expect(article(page).locator('.artigo-data')).toHaveText('Publicado em: 11/03/2026');
     await expect(article(page).locator('.artigo-titulo')).toContainText('Fiscalização intensifica ações em obras');
     expect(await newsRequests(sandbox)).toEqual(['limit=1', 'limit=0']);
+    // The toolbar's back button pops too, and the address follows.
+    await article(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/#\/noticia$/);
+    await expect(article(page)).toHaveCount(0);
   });
 
   test('an article never runs the script or the event handlers in its HTML', async ({ page }) => {
@@ -125,10 +131,7 @@ test.describe('news', () => {
     await expect(panel.locator('.popover-theme.selected')).toHaveAttribute('data-theme', 'white');
   });
 
-  test('a failed news answer leaves the carousel and the list empty, without a message', async ({
-    page,
-    sandbox,
-  }) => {
+  test('a failed news answer leaves the carousel and the list empty, without a message', async ({ page, sandbox }) => {
     await sandbox.fault({ match: 'getNoticias', fault: 'status', status: 500 });
     await enterPublico(page);
     await expect(page.locator('app-home swiper-container')).toHaveCount(0);

@@ -35,10 +35,7 @@ const toggle = (page: Page) => page.locator('.aoi-toggle');
 
 async function zoom(page: Page, button: '+' | '−', times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) {
-    await page
-      .locator('.ol-zoom')
-      .getByRole('button', { name: button === '+' ? 'Zoom in' : 'Zoom out' })
-      .click();
+    await page.locator(button === '+' ? '.ol-zoom-in' : '.ol-zoom-out').click();
     await page.waitForTimeout(350);
   }
 }
@@ -105,7 +102,8 @@ test('moving the circle’s centre, its radius or the map searches again', async
   await expect.poll(async () => (await searches(sandbox)).at(-1)!.lng).toBeGreaterThan(DEMO_CITY.lng + 0.0004);
   const moved = (await searches(sandbox)).at(-1)!;
   expect(moved.lat).toBeLessThan(DEMO_CITY.lat - 0.0002);
-  expect(moved.raio).toBeCloseTo(RAIO_500, 9);
+  // Still 500 m, in degrees at the circle's new latitude.
+  expect(moved.raio).toBeCloseTo(500 / (Math.cos((moved.lat * Math.PI) / 180) * 112000), 12);
 
   const edge = { x: centre.x + 60 + radiusPx, y: centre.y + 40 };
   await drag(page, edge, { x: edge.x + 60, y: edge.y });
@@ -149,4 +147,21 @@ test('a failed search and an answer that is not a collection each say so', async
   // However many searches of the drag failed, one alert says it.
   await expect(alert).toHaveCount(1);
   await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test.describe('without the device’s position', () => {
+  test.use({ permissions: [] });
+
+  test('no map is made, the loader closes and the reason is shown', async ({ page, sandbox }) => {
+    await page.goto('/#/publico-consulta-art-mapa');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Atenção!');
+    await expect(alert).toContainText('O acesso à sua localização foi negado.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('.art-mapa-aviso')).toContainText('O acesso à sua localização foi negado.');
+    await expect(page.locator('.art-mapa canvas')).toHaveCount(0);
+    await toggle(page).click();
+    expect(await searches(sandbox)).toEqual([]);
+  });
 });

@@ -8,8 +8,12 @@ const home = (page: Page) => page.locator('app-home .home-tiles');
 /** The screens on the navigation stack, bottom first. */
 const stack = (page: Page) => page.locator('ion-nav#main > .ion-page');
 
+/** The screen on top of the stack, once no transition is running. */
+const topPage = (page: Page) => page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)');
+
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await expect(topPage(page)).toHaveCount(1);
+  await topPage(page).locator('ion-menu-button:visible').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -33,6 +37,8 @@ async function login(page: Page): Promise<void> {
   await expect(home(page)).toBeVisible();
 }
 
+test.use({ actionTimeout: 10_000, navigationTimeout: 10_000 });
+
 test.describe('shell', () => {
   test('a first start shows the public menu and asks for the store version', async ({ page, sandbox }) => {
     const problems = watchPageErrors(page);
@@ -54,6 +60,7 @@ test.describe('shell', () => {
   test('"Inicial" from any depth leaves home alone; other rows stack their screen', async ({ page }) => {
     await enterPublico(page);
     await choose(page, 'Consultas');
+    await expect(stack(page)).toHaveCount(2);
     await choose(page, 'Consultas');
     await expect(stack(page)).toHaveCount(3);
     await choose(page, 'Inicial');
@@ -102,17 +109,20 @@ test.describe('shell', () => {
     await page.goto('/#/noticia');
     await expect(stack(page)).toHaveCount(2);
     await expect(page.locator('app-noticia')).toBeVisible();
+    // Back waits while a loader holds the screen, as the phone's back button does.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack();
-    await expect(page.locator('#login-entrar')).toBeVisible();
     await expect(stack(page)).toHaveCount(1);
+    await expect(page.locator('#login-entrar')).toBeVisible();
 
     // A screen that no menu opens, reached by its link: it opens over home once the remembered login is through.
     await login(page);
+    await page.goto('about:blank');
     await page.goto('/#/sobre');
-    await page.reload();
     await expect(stack(page)).toHaveCount(2);
     await expect(stack(page).first()).toHaveJSProperty('tagName', 'APP-HOME');
     await expect(page).toHaveURL(/#\/sobre$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack();
     await expect(home(page)).toBeVisible();
     await expect(stack(page)).toHaveCount(1);

@@ -4,6 +4,7 @@ import type { BenchRow } from '../harness';
 import { coldStart } from './cold-start';
 import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
+import { pontosArrastoRow, pontosDesenhoRow } from './pontos-mapa';
 
 export const rows: BenchRow[] = [
   // The login screen is the first root; its "Entrar" button is what a user taps first.
@@ -11,4 +12,6 @@ export const rows: BenchRow[] = [
   coldStart({ ready: { selector: 'ion-button', text: 'Entrar' } }),
   initialJsRow(),
   denunciaMapaRow(),
+  pontosDesenhoRow(),
+  pontosArrastoRow(),
 ];

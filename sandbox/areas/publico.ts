@@ -5,8 +5,9 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 import { SandboxError } from '../core/errors';
 import { fixtureUrl, loadFixture } from '../core/fixtures';
-import type { OperationArea, OperationContext } from '../core/operations';
+import { parseFormText, type OperationArea, type OperationContext } from '../core/operations';
 import { readParams } from '../core/params';
+import { splitUrl } from '../core/recorder';
 import type { SandboxState } from '../core/state';
 import { profissionais, registroOf } from './profissional';
 
@@ -188,7 +189,12 @@ function withPicture(state: SandboxState): Set<string> {
 const photoRoutes: FastifyPluginAsync = async (app) => {
   const pictures = new Map(PICTURES.map((url) => [url.href, readFileSync(url)]));
   app.get('/SvcImagemPublico/foto.aspx', async (request, reply) => {
-    const rnp = new URLSearchParams(request.raw.url?.split('?')[1] ?? '').getAll('rnp');
+    let rnp: string[];
+    try {
+      rnp = parseFormText(splitUrl(request.raw.url ?? '').query).getAll('rnp');
+    } catch {
+      rnp = [];
+    }
     if (rnp.length !== 1 || !/^[0-9A-Za-z-]{1,24}$/.test(rnp[0]!)) {
       return reply.code(400).type('text/plain; charset=utf-8').send('Parâmetro rnp inválido.');
     }

@@ -68,7 +68,20 @@ export const COMPANY_PICTURE = 'assets/imgs/empresa.svg';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonAvatar, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonAvatar,
+    IonNav,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

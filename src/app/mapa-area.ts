@@ -1,4 +1,4 @@
-import type { AreaCircular, FeatureTapHandler, LatLng, Mapa, PointsLayer } from './mapa';
+import type { AreaCircular, LatLng, Mapa, PointsLayer } from './mapa';
 
 /** A circle as the search sees it: centre in degrees, radius in ground metres. */
 export interface Circulo {
@@ -122,20 +122,14 @@ export class CamadaPontos {
   constructor(
     private readonly mapa: Mapa,
     private readonly icon: string,
-    private readonly onTap: FeatureTapHandler,
   ) {}
 
+  /** Draws the collection's points, each with the icon, in place of those shown before. */
   show(collection: object): PointsLayer {
     const layer = this.mapa.addGeoJsonLayer(collection, { icon: this.icon });
-    this.mapa.onFeatureTap(layer, this.onTap);
     this.clear();
     this.layer = layer;
     return layer;
-  }
-
-  /** How many points are on the map. */
-  get count(): number {
-    return this.layer?.getSource()?.getFeatures().length ?? 0;
   }
 
   clear(): void {

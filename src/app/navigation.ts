@@ -39,7 +39,17 @@ function markOf(state: unknown): number | undefined {
 }
 
 /** Overlays the back button closes; a loader is not one of them (it closes by itself). */
-const CLOSABLE_OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
+const CLOSABLE_OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
+
+/** Sent by each overlay as it starts to leave. */
+const WILL_DISMISS = [
+  'ionAlertWillDismiss',
+  'ionActionSheetWillDismiss',
+  'ionModalWillDismiss',
+  'ionPopoverWillDismiss',
+  'ionPickerWillDismiss',
+  'ionLoadingWillDismiss',
+];
 
 interface Overlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -72,6 +82,9 @@ export class Navigation {
   /** A history move of our own is under way; its popstate only confirms it. */
   private movingHistory = false;
 
+  /** Overlays on their way out: a second back press must go past them, not close them again. */
+  private readonly leaving = new WeakSet<EventTarget>();
+
   private settled = false;
   private pendingLink: PageName | undefined;
 
@@ -85,8 +98,11 @@ export class Navigation {
     this.nav = nav;
     this.pendingLink = pageForPath(this.document.location.hash);
     window?.history.replaceState({ dorvelNav: 0 } satisfies HistoryMark, '', this.addressFor(undefined));
-    window?.addEventListener('popstate', (event) => void this.onPopState(event.state));
+    window?.addEventListener('popstate', (event) => this.onPopState(event.state));
     nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
+    for (const name of WILL_DISMISS) {
+      this.document.addEventListener(name, (event) => event.target && this.leaving.add(event.target));
+    }
     this.phone.onBackButton(() => void this.back(true));
     this.phone.onAppUrlOpen((url) => this.openLink(url));
     this.resolveAttached(nav);
@@ -170,9 +186,14 @@ export class Navigation {
    * what it did.
    */
   async back(leaveAtRoot: boolean): Promise<'overlay' | 'menu' | 'pop' | 'exit' | 'none'> {
+    // A loader blocks the screen until its work ends (or its own time runs out): back waits too.
+    if (this.loaderShown()) return 'none';
     const overlay = this.topOverlay();
     if (overlay) {
-      if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
+      if (overlay.backdropDismiss !== false) {
+        this.leaving.add(overlay);
+        await overlay.dismiss(undefined, 'backdrop');
+      }
       return 'overlay';
     }
     if (this.menuShown()) {
@@ -196,15 +217,18 @@ export class Navigation {
     await this.menu.close();
   }
 
+  private loaderShown(): boolean {
+    return [...this.document.querySelectorAll('ion-loading:not(.overlay-hidden)')].some((el) => !this.leaving.has(el));
+  }
+
   private menuShown(): boolean {
     return this.document.querySelector('ion-menu.show-menu') !== null;
   }
 
   private topOverlay(): Overlay | undefined {
     const open = [...this.document.querySelectorAll<Overlay>(CLOSABLE_OVERLAYS)].filter(
-      (element) => !element.classList.contains('overlay-hidden'),
+      (element) => !element.classList.contains('overlay-hidden') && !this.leaving.has(element),
     );
-    if (this.document.querySelector('ion-loading:not(.overlay-hidden)')) return undefined;
     return open.at(-1);
   }
 
@@ -240,14 +264,15 @@ export class Navigation {
     }
   }
 
-  private async onPopState(state: unknown): Promise<void> {
+  /** Decides at once, before any other event: a quick second back press must see the first one's outcome. */
+  private onPopState(state: unknown): void {
     const window = this.document.defaultView;
     if (!window || !this.nav) return;
     const target = markOf(state);
     if (this.movingHistory) {
       this.movingHistory = false;
       this.historyIndex = target ?? 0;
-      await this.syncHistory();
+      void this.syncHistory();
       return;
     }
     if (target === undefined) {
@@ -256,19 +281,21 @@ export class Navigation {
       this.openLink(window.location.href);
       return;
     }
-    const depth = (await this.nav.getLength()) - 1;
-    if (target < this.historyIndex && (this.topOverlay() || this.menuShown())) {
-      // Back closed an overlay or the menu: the screen stays, and so does its entry.
-      window.history.pushState({ dorvelNav: this.historyIndex } satisfies HistoryMark, '', this.addressFor(this.names[this.historyIndex]));
-      await this.back(false);
+    const from = this.historyIndex;
+    if (target < from && (this.loaderShown() || this.topOverlay() || this.menuShown())) {
+      // Back closed an overlay or the menu (or waits for a loader): the screen stays, and so does its entry.
+      window.history.pushState({ dorvelNav: from } satisfies HistoryMark, '', this.addressFor(this.names[from]));
+      void this.back(false);
       return;
     }
-    this.historyIndex = target;
-    if (target < depth) await this.nav.popTo(target);
-    else if (target > depth) {
+    if (target < from) {
+      this.historyIndex = target;
+      void this.nav.popTo(target);
+    } else if (target > from) {
       // Forward past the top of the stack: the screens it pointed at are gone.
+      this.historyIndex = target;
       this.movingHistory = true;
-      window.history.go(depth - target);
+      window.history.go(from - target);
     }
   }
 }

@@ -68,7 +68,8 @@ export function parseStoredPessoa(value: unknown): Pessoa | undefined {
   return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Pessoa) : undefined;
 }
 
-export const DICA_LOGIN = ', Verifique se o CPF/CNPJ ou a senha estão corretos ou se você possui uma conexão de internet.';
+export const DICA_LOGIN =
+  ', Verifique se o CPF/CNPJ ou a senha estão corretos ou se você possui uma conexão de internet.';
 export const DICA_RESET = ', verifique o CPF/CNPJ se está correto.';
 
 /** The message of a failed login or reset with its hint; a generic text when the failure carries none. */

@@ -22,17 +22,7 @@ import { artigoParams, noticiasFrom, type Noticia } from './noticia';
 @Component({
   selector: 'app-noticia',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonCard,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonIcon, IonContent, IonCard],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -11,10 +11,20 @@ import { THEMES, THEME_NAMES, TYPEFACES, themeOf, typefaceOf, type Theme } from 
   template: `
     <ion-content class="popover">
       <div class="popover-sizes">
-        <button type="button" class="popover-size popover-smaller" aria-label="Texto menor" (click)="changeFontSize('smaller')">
+        <button
+          type="button"
+          class="popover-size popover-smaller"
+          aria-label="Texto menor"
+          (click)="changeFontSize('smaller')"
+        >
           A
         </button>
-        <button type="button" class="popover-size popover-larger" aria-label="Texto maior" (click)="changeFontSize('larger')">
+        <button
+          type="button"
+          class="popover-size popover-larger"
+          aria-label="Texto maior"
+          (click)="changeFontSize('larger')"
+        >
           A
         </button>
       </div>

@@ -21,8 +21,8 @@ import {
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 
-import { Mapa, type AreaCircular, type LatLng, type Marker } from '../../app/mapa';
-import { BuscaArea, CamadaPontos, searchOnChange } from '../../app/mapa-area';
+import { Mapa, type AreaCircular, type LatLng, type Marker, type PointsLayer } from '../../app/mapa';
+import { BuscaArea, CamadaPontos, searchOnChange, type Circulo } from '../../app/mapa-area';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
@@ -36,6 +36,9 @@ const RAIO_INICIAL_M = 500;
 const ICONE_CENTRAL = 'assets/icon/obra-centro.png';
 const ICONE_PONTO = 'assets/icon/obra-fiscalizada.png';
 const BOUNCE_MS = 3000;
+
+/** Set when a search's points have been drawn. */
+export const MARCA_DESENHO = 'dorvel:pontos-desenhados';
 
 /**
  * The works the council inspected around the user, inside a circle the user
@@ -90,7 +93,8 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
     if (this.bAtivaAOI()) {
       this.busca?.stop();
       if (this.oAOI) this.setDestruirLayer(this.oAOI);
-      this.olyrPF?.clear();
+      if (this.olyrPF) this.setDestruirLayer(this.olyrPF);
+      map.closeInfo();
       this.busca = undefined;
       this.oAOI = undefined;
       this.bAtivaAOI.set(false);
@@ -109,7 +113,7 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
     this.busca = new BuscaArea<unknown>(
       ({ center, radius }, signal) => this.pesqPontosFiscalizados(center, radius, signal),
       {
-        onAnswer: (answer) => this.showPontos(answer),
+        onAnswer: (answer, circulo) => this.showPontos(answer, circulo),
         onFailure: (failure) => void this.avisar(mensagemBusca(failure)),
       },
     );
@@ -127,8 +131,21 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
     );
   }
 
-  protected setDestruirLayer(area: AreaCircular): void {
-    this.map?.removeArea(area);
+  /** A tap on one of the layer's points opens its window there. */
+  protected setInfoWindow(layer: PointsLayer): void {
+    const map = this.map;
+    map?.onFeatureTap(layer, (properties, at) =>
+      map.openInfo(
+        at,
+        janelaPonto(properties, () => void this.goToDenuncia()),
+      ),
+    );
+  }
+
+  /** Takes the circle or the points off the map. */
+  protected setDestruirLayer(what: AreaCircular | CamadaPontos): void {
+    if (what instanceof CamadaPontos) what.clear();
+    else this.map?.removeArea(what);
   }
 
   protected async goToDenuncia(): Promise<void> {
@@ -148,7 +165,10 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
       if (!this.destroyed) void this.metodos.alerta(message, 'Atenção!');
       return;
     }
-    if (this.destroyed) return;
+    if (this.destroyed) {
+      this.metodos.loader_dismiss();
+      return;
+    }
     const map = new Mapa(this.mapaElement().nativeElement, { center: position, zoom: ZOOM, settings: this.settings });
     const central = map.addMarker(position, { icon: ICONE_CENTRAL, iconHeight: 40, draggable: true });
     central.drop(BOUNCE_MS);
@@ -157,12 +177,7 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
       onEnd: () => central.bounce(BOUNCE_MS),
     });
     central.onTap((marker: Marker) => map.openInfo(marker, { text: 'Posição central de Busca de Arts', bold: true }));
-    this.olyrPF = new CamadaPontos(map, ICONE_PONTO, (properties, at) =>
-      map.openInfo(
-        at,
-        janelaPonto(properties, () => void this.goToDenuncia()),
-      ),
-    );
+    this.olyrPF = new CamadaPontos(map, ICONE_PONTO);
     this.map = map;
     this.metodos.loader_dismiss();
   }
@@ -178,12 +193,21 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
   }
 
   /** Each answer replaces the points shown; one that is not a feature collection leaves them as they were. */
-  private showPontos(answer: unknown): void {
+  private showPontos(answer: unknown, circulo: Circulo): void {
+    const map = this.map;
+    if (!map || !this.olyrPF) return;
     if (!isFeatureCollection(answer)) {
       void this.avisar(MENSAGEM_RESPOSTA_MAPA);
       return;
     }
-    this.map?.closeInfo();
-    this.olyrPF?.show(answer);
+    map.closeInfo();
+    this.setInfoWindow(this.olyrPF.show(answer));
+    const area = this.oAOI;
+    const naTela = area && { center: area.getCenter(), radius: area.getRadius() };
+    const pontos = answer.features.length;
+    // A user-timing mark once the answer is on screen: the benchmark measures the drawing by it.
+    map.olMap.once('rendercomplete', () =>
+      performance.mark(MARCA_DESENHO, { detail: { pontos, busca: circulo, naTela } }),
+    );
   }
 }

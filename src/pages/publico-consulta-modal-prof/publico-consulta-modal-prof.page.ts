@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonAvatar,
   IonBackButton,
@@ -49,13 +49,15 @@ export class PublicoConsultaModalProfPage implements OnInit {
   readonly tipo = input<string | undefined>(undefined);
   readonly campos = input<ProfCampos | undefined>(undefined);
 
+  /** The kind of search; "profissional" is the only one. */
+  protected readonly tipoModal = computed(() => this.tipo());
   /** The search's answer; unset until it succeeds. */
   protected readonly arrayProf = signal<Profissional[] | undefined>(undefined);
   /** Entries whose photo the service did not deliver: their image stays empty. */
   protected readonly semFoto = signal<ReadonlySet<number>>(new Set());
 
   ngOnInit(): void {
-    if (this.tipo() === 'profissional') void this.getProfissionais();
+    if (this.tipoModal() === 'profissional') void this.getProfissionais();
   }
 
   protected foto(p: Profissional): string | undefined {

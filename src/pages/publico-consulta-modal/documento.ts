@@ -109,7 +109,6 @@ export function pdfText(operacao: PdfOperacao, item: Documento, chave: string | 
 }
 
 /** Characters no phone or desktop file system accepts in a name, and the control characters. */
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[\u0000-\u001f\u007f<>:"/\\|?*]/g;
 
 /**

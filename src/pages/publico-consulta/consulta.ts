@@ -72,7 +72,6 @@ export const QR_MAX_LENGTH = 2048;
  * texts with control characters are refused before they are parsed.
  */
 export function qrLink(text: string): string | undefined {
-  // eslint-disable-next-line no-control-regex
   if (text.length === 0 || text.length > QR_MAX_LENGTH || /[\u0000-\u001f\u007f-\u009f]/.test(text)) return undefined;
   let url: URL;
   try {

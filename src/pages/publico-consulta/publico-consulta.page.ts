@@ -78,11 +78,16 @@ export class PublicoConsultaPage {
   /** The open panel, or '' when all are closed. */
   protected readonly Item = signal<PanelKey | ''>('');
   protected readonly profCampos = signal<ProfCampos>({});
+  protected readonly form_prot = signal<DocumentoForm>({});
+  protected readonly form_cert = signal<DocumentoForm>({});
+  protected readonly form_art = signal<DocumentoForm>({});
+  protected readonly form_auto = signal<DocumentoForm>({});
+  /** The input record each form kind reads. */
   protected readonly forms = {
-    Protocolo: signal<DocumentoForm>({}),
-    Certidao: signal<DocumentoForm>({}),
-    Art: signal<DocumentoForm>({}),
-    Auto: signal<DocumentoForm>({}),
+    Protocolo: this.form_prot,
+    Certidao: this.form_cert,
+    Art: this.form_art,
+    Auto: this.form_auto,
   } as const satisfies Record<FormKind, unknown>;
   /** The text of the last QR code read. */
   protected readonly scannedCode = signal('');
