@@ -61,6 +61,17 @@ describe('initialJs', () => {
     expect(initialJs(folder)).toEqual({ files: Object.keys(js), gzipBytes: expected });
   });
 
+  it('follows static imports that index.html does not preload, and leaves dynamic ones out', () => {
+    const folder = build({
+      'index.html': '<script type="module" src="main-M.js"></script>',
+      'main-M.js': 'import{a as b}from"./chunk-DEEP.js";const l=()=>import("./chunk-LATER.js");',
+      'chunk-DEEP.js': 'export*from"./chunk-DEEPER.js";export const a=1;',
+      'chunk-DEEPER.js': 'export const z=2;',
+      'chunk-LATER.js': 'export const later=3;',
+    });
+    expect(initialJs(folder).files).toEqual(['main-M.js', 'chunk-DEEP.js', 'chunk-DEEPER.js']);
+  });
+
   it.each([
     ['a file the build lacks', '<script type="module" src="main-GONE.js"></script>'],
     ['a path out of the build folder', '<script type="module" src="../outside.js"></script>'],

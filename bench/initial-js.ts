@@ -1,5 +1,7 @@
 // The JavaScript a build makes the browser fetch before its first screen:
-// the scripts its index.html loads and the modules it preloads.
+// the scripts its index.html loads and the modules it preloads, and every
+// module those import statically (the builder writes only the first few
+// preload links, so index.html alone under-counts a build of many chunks).
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -46,8 +48,29 @@ export interface InitialJs {
   gzipBytes: number;
 }
 
+/**
+ * Relative module paths a bundled ES module imports statically
+ * (`import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`);
+ * `import("./x.js")` loads on demand and is left out.
+ */
+export function staticImports(source: string): string[] {
+  const found: string[] = [];
+  const pattern = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g;
+  for (const match of source.matchAll(pattern)) found.push(match[1]);
+  return found;
+}
+
 export function initialJs(buildDir: string): InitialJs {
   const files = initialScripts(readFileSync(join(buildDir, 'index.html'), 'utf8'));
+  for (let i = 0; i < files.length; i++) {
+    const path = join(buildDir, files[i]);
+    if (!existsSync(path)) continue;
+    const base = files[i].includes('/') ? files[i].slice(0, files[i].lastIndexOf('/') + 1) : '';
+    for (const spec of staticImports(readFileSync(path, 'utf8'))) {
+      const target = relative(buildDir, join(buildDir, base, spec));
+      if (!files.includes(target)) files.push(target);
+    }
+  }
   let total = 0;
   for (const file of files) {
     const path = join(buildDir, file);

@@ -127,7 +127,7 @@ test.describe('login', () => {
     const before = await storedText(page);
 
     await typeLogin(page, CPF, 'senha-errada');
-    await closeAlert(page, 'Erro!', `CPF/CNPJ ou senha incorretos.${HINT}`);
+    await closeAlert(page, 'Erro!', `CPF/CNPJ ou senha incorretos${HINT}`);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('#login-entrar')).toBeVisible();
     expect(await storedText(page)).toBe(before);

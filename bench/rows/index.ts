@@ -5,11 +5,12 @@ import { coldStart } from './cold-start';
 import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
 import { pontosArrastoRow, pontosDesenhoRow } from './pontos-mapa';
+import { restoredLoginRow } from './restored-login';
 
 export const rows: BenchRow[] = [
   // The login screen is the first root; its "Entrar" button is what a user taps first.
-  // (A build whose first screen is the bare shell is ready at { selector: 'ion-app ion-content' }.)
-  coldStart({ ready: { selector: 'ion-button', text: 'Entrar' } }),
+  coldStart({ ready: { selector: '#login-entrar' } }),
+  restoredLoginRow(),
   initialJsRow(),
   denunciaMapaRow(),
   pontosDesenhoRow(),

@@ -1,6 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { AlertController, LoadingController } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { rootInjector } from '../testing/injector';
 import { FilesService, type WrittenFile } from '../platform/files';
@@ -104,6 +104,10 @@ function world({ kind = 'desktop', stored = async () => null }: WorldOptions = {
 const WAIT = 'Por favor Aguarde...\n';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The overlay controllers' module is fetched on first use; loaded here once, so the
+// fake clock below times only the overlays' own building.
+beforeAll(() => import('./ionic-later'));
 
 describe('Metodos loaders', () => {
   beforeEach(() => vi.useFakeTimers());

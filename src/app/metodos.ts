@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Directory } from '@capacitor/filesystem';
-import { AlertController, LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { cnpj, cpf_mask, format, format_number, type MaskInput, unFormat } from './masks';
+import { laterIonic, onDemand } from './on-demand';
 import type { Pessoa } from './pessoa';
 import { APP_SETTINGS } from './settings';
 import { FilesService, safeFileName } from '../platform/files';
@@ -25,7 +26,7 @@ class LoaderSlot {
   private element: HTMLIonLoadingElement | undefined;
   private creating: { promise: Promise<void>; cancelled: boolean } | undefined;
 
-  constructor(private readonly controller: LoadingController) {}
+  constructor(private readonly controller: () => Promise<LoadingController>) {}
 
   get loader(): HTMLIonLoadingElement | undefined {
     return this.element;
@@ -41,8 +42,8 @@ class LoaderSlot {
     const message = `${LOADER_HEADING}\n${texto ?? ''}`;
     const creating = { promise: Promise.resolve(), cancelled: false };
     this.creating = creating;
-    creating.promise = this.controller
-      .create({ message, cssClass: 'dorvel-loader' })
+    creating.promise = this.controller()
+      .then((controller) => controller.create({ message, cssClass: 'dorvel-loader' }))
       .then((element) => {
         if (creating.cancelled) {
           element.remove();
@@ -79,8 +80,9 @@ export class Metodos {
   private readonly store = inject(StorageService);
   private readonly platform = inject(PlatformService);
   private readonly files = inject(FilesService);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  // Fetched with their elements on first use: the first screen shows neither.
+  private readonly alerts = onDemand(() => laterIonic().then((m) => m.AlertController));
+  private readonly loadings = onDemand(() => laterIonic().then((m) => m.LoadingController));
   private readonly slot1 = new LoaderSlot(this.loadings);
   private readonly slot2 = new LoaderSlot(this.loadings);
 
@@ -190,7 +192,8 @@ export class Metodos {
   async alerta(texto: string | null | undefined, titulo: string | null | undefined): Promise<void> {
     await Promise.all([this.slot1.settled, this.slot2.settled]);
     try {
-      const alert = await this.alerts.create({
+      const alerts = await this.alerts();
+      const alert = await alerts.create({
         header: titulo ?? '',
         subHeader: texto ?? '',
         buttons: ['Ok'],

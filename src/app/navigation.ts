@@ -2,8 +2,9 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 
+import { laterIonic, onDemand } from './on-demand';
 import { PAGES, pageForPath, type PageName, type PageParams } from './pages';
 
 /** The phone's side of navigation: the Android back button, app links, leaving the app. */
@@ -67,7 +68,8 @@ interface Overlay extends HTMLElement {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly document = inject(DOCUMENT);
-  private readonly modals = inject(ModalController);
+  // The modal element's code comes with the first modal, never with the first screen.
+  private readonly modals = onDemand(() => laterIonic().then((m) => m.ModalController));
   private readonly menu = inject(MenuController);
   private readonly phone = inject(PHONE_NAVIGATION);
 
@@ -142,15 +144,27 @@ export class Navigation {
   /** Opens a screen as a modal; resolves with what it hands to `closeModal`, or undefined. */
   async openModal<R = unknown>(name: PageName, params?: PageParams): Promise<R | undefined> {
     const component = await PAGES[name].load();
-    const modal = await this.modals.create({ component, componentProps: params ? { ...params } : undefined });
+    const modals = await this.modals();
+    const modal = await modals.create({ component, componentProps: params ? { ...params } : undefined });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }
 
+  /**
+   * Fetches the code of screens the user is likely to open next, so their
+   * first opening does not wait for the network. A failed fetch is left for
+   * the real opening to report.
+   */
+  prefetch(names: readonly PageName[]): void {
+    for (const name of names) PAGES[name].load().catch(() => undefined);
+  }
+
   /** Closes the top modal, handing `result` to whoever opened it. */
   closeModal<R>(result?: R): Promise<boolean> {
-    return this.modals.dismiss(result).catch(() => false);
+    return this.modals()
+      .then((modals) => modals.dismiss(result))
+      .catch(() => false);
   }
 
   /**

@@ -1,9 +1,7 @@
 import type { Type } from '@angular/core';
 
-import { DenunciaPage } from '../pages/denuncia/denuncia.page';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
-import { PlaceholderPage } from './placeholder/placeholder.page';
 
 /** Resolves to the screen's component; screens loaded on demand fetch their chunk here. */
 export type PageLoader = () => Promise<Type<unknown>>;
@@ -19,44 +17,40 @@ export interface PageEntry {
  * is only read when a loader runs, never while the modules are evaluated.
  */
 
+/** The screens opened from the first ones, fetched together (see screens.ts). */
+const screens = () => import('./screens');
+
 /** A registered screen that does not exist yet. */
-const soon: PageLoader = () => Promise.resolve(PlaceholderPage);
+const soon: PageLoader = () => screens().then((m) => m.PlaceholderPage);
 
 /**
  * Every screen the app can navigate to, by the name the rest of the app uses.
- * To bring in a screen that is still a placeholder, replace its `soon` with
- * `() => import('../pages/<folder>/<file>.page').then((m) => m.XPage)` (or
- * `() => Promise.resolve(XPage)` for the two eager ones, importing the class
- * above).
+ * To bring in a screen that is still a placeholder, export its class from
+ * screens.ts and replace its `soon` with `() => screens().then((m) => m.XPage)`
+ * (a screen with large code of its own, like the maps, gets its own
+ * `import('../pages/<folder>/<file>.page')` instead). Only the two screens a
+ * start can show, the login and the home, are in the first download; the
+ * others are fetched as soon as the browser is idle after start (`PREFETCHED`).
  */
 export const PAGES = {
   HomePage: { segment: 'home', load: () => Promise.resolve(HomePage) },
   LoginPage: { segment: 'login', load: () => Promise.resolve(LoginPage) },
   ArtCadastrarPage: { segment: 'art-cadastrar', load: soon },
-  DenunciaPage: { segment: 'denuncia', load: () => Promise.resolve(DenunciaPage) },
+  DenunciaPage: { segment: 'denuncia', load: () => screens().then((m) => m.DenunciaPage) },
 
   ArtCadastrarAtividadesPage: { segment: 'art-cadastrar-atividades', load: soon },
   ArtCadastrarContratantePage: { segment: 'art-cadastrar-contratante', load: soon },
   ArtCadastrarEnderecoPage: { segment: 'art-cadastrar-endereco', load: soon },
-  DenunciaListarPage: {
-    segment: 'denuncia-listar',
-    load: () => import('../pages/denuncia-listar/denuncia-listar.page').then((m) => m.DenunciaListarPage),
-  },
+  DenunciaListarPage: { segment: 'denuncia-listar', load: () => screens().then((m) => m.DenunciaListarPage) },
   DenunciaModalMapaPage: {
     segment: 'denuncia-modal-mapa',
     load: () => import('../pages/denuncia-modal-mapa/denuncia-modal-mapa.page').then((m) => m.DenunciaModalMapaPage),
   },
   EnderecoPage: { segment: 'endereco', load: soon },
   LegislacaoPage: { segment: 'legislacao', load: soon },
-  NoticiaPage: { segment: 'noticia', load: () => import('../pages/noticia/noticia.page').then((m) => m.NoticiaPage) },
-  NoticiaModalPage: {
-    segment: 'noticia-modal',
-    load: () => import('../pages/noticia-modal/noticia-modal.page').then((m) => m.NoticiaModalPage),
-  },
-  OuvidoriaPage: {
-    segment: 'ouvidoria',
-    load: () => import('../pages/ouvidoria/ouvidoria.page').then((m) => m.OuvidoriaPage),
-  },
+  NoticiaPage: { segment: 'noticia', load: () => screens().then((m) => m.NoticiaPage) },
+  NoticiaModalPage: { segment: 'noticia-modal', load: () => screens().then((m) => m.NoticiaModalPage) },
+  OuvidoriaPage: { segment: 'ouvidoria', load: () => screens().then((m) => m.OuvidoriaPage) },
   ProfAtualizacaoPage: { segment: 'prof-atualizacao', load: soon },
   ProfCarteiraPage: { segment: 'prof-carteira', load: soon },
   ProfServicoArtContratantePage: { segment: 'prof-servico-art-contratante', load: soon },
@@ -73,33 +67,26 @@ export const PAGES = {
   },
   PublicoConsultaModalProfInfoPage: {
     segment: 'publico-consulta-modal-prof-info',
-    load: () =>
-      import('../pages/publico-consulta-modal-prof-info/publico-consulta-modal-prof-info.page').then(
-        (m) => m.PublicoConsultaModalProfInfoPage,
-      ),
+    load: () => screens().then((m) => m.PublicoConsultaModalProfInfoPage),
   },
   PublicoConsultaModalProfPage: {
     segment: 'publico-consulta-modal-prof',
-    load: () =>
-      import('../pages/publico-consulta-modal-prof/publico-consulta-modal-prof.page').then(
-        (m) => m.PublicoConsultaModalProfPage,
-      ),
+    load: () => screens().then((m) => m.PublicoConsultaModalProfPage),
   },
   PublicoConsultaModalPage: {
     segment: 'publico-consulta-modal',
-    load: () =>
-      import('../pages/publico-consulta-modal/publico-consulta-modal.page').then((m) => m.PublicoConsultaModalPage),
+    load: () => screens().then((m) => m.PublicoConsultaModalPage),
   },
-  PublicoConsultaPage: {
-    segment: 'publico-consulta',
-    load: () => import('../pages/publico-consulta/publico-consulta.page').then((m) => m.PublicoConsultaPage),
-  },
+  PublicoConsultaPage: { segment: 'publico-consulta', load: () => screens().then((m) => m.PublicoConsultaPage) },
   RevistaPage: { segment: 'revista', load: soon },
   SobrePage: { segment: 'sobre', load: soon },
   TelefonePage: { segment: 'telefone', load: soon },
 } as const satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof PAGES;
+
+/** Screens one tap away from the first ones (the complaint shortcut, the ART button): fetched once the start is over. */
+export const PREFETCHED: readonly PageName[] = ['DenunciaPage', 'ArtCadastrarPage'];
 
 /** Parameters handed to a screen; each becomes one of its inputs. */
 export type PageParams = Readonly<Record<string, unknown>>;

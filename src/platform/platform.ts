@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { isPlatform } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
 
 /** Where the app runs: inside the phone app, or in a desktop or phone browser. */
 export type PlatformKind = 'ios' | 'android' | 'desktop' | 'mobileweb';

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular';
+
+import { laterIonic, onDemand } from '../app/on-demand';
 
 /** The scan ended in a failure (no camera, permission refused, reader error); the reason is for no one's eyes. */
 export class ScanFailure extends Error {
@@ -29,7 +30,7 @@ const CANCELLED = 'OS-PLUG-BARC-0006';
  */
 @Injectable({ providedIn: 'root' })
 export class ScannerService {
-  private readonly modals = inject(ModalController);
+  private readonly modals = onDemand(() => laterIonic().then((m) => m.ModalController));
 
   async scanQrCode(): Promise<string | undefined> {
     return Capacitor.isNativePlatform() ? this.scanNative() : this.scanInBrowser();
@@ -74,7 +75,8 @@ export class ScannerService {
 
   private async scanInBrowser(): Promise<string | undefined> {
     const { ScannerViewComponent } = await import('./scanner/scanner-view.component');
-    const modal = await this.modals.create({
+    const modals = await this.modals();
+    const modal = await modals.create({
       component: ScannerViewComponent,
       cssClass: 'scanner-modal',
       backdropDismiss: false,

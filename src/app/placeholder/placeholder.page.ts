@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonModalToken,
   IonTitle,
@@ -14,6 +12,8 @@ import {
 import { addIcons } from 'ionicons';
 import { constructOutline } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { Navigation } from '../navigation';
 
 /**
@@ -23,7 +23,17 @@ import { Navigation } from '../navigation';
 @Component({
   selector: 'app-placeholder',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonIcon, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IconComponent,
+    IonButton,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -9,7 +8,6 @@ import {
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
   type ViewWillEnter,
@@ -19,6 +17,8 @@ import { documentText, sadOutline } from 'ionicons/icons';
 
 import { AppEvents, type DenunciaRef } from '../../app/events';
 import { Metodos } from '../../app/metodos';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { denunciasGuardadas } from '../denuncia/denuncias-guardadas';
@@ -32,7 +32,7 @@ import { Acompanhamento, type DenunciaDetalhe } from './acompanhamento';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,
@@ -40,7 +40,7 @@ import { Acompanhamento, type DenunciaDetalhe } from './acompanhamento';
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonIcon,
+    IconComponent,
   ],
   templateUrl: './denuncia-listar.page.html',
   styleUrl: './denuncia-listar.page.scss',

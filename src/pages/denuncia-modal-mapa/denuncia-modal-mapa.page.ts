@@ -10,16 +10,7 @@ import {
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, informationCircle } from 'ionicons/icons';
 
@@ -27,6 +18,7 @@ import { Mapa } from '../../app/mapa';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
+import { IconComponent } from '../../components/icon/icon.component';
 import { Geocoder } from '../../platform/geocoder';
 import { PositionError, PositionService } from '../../platform/position';
 import {
@@ -50,7 +42,7 @@ const ZOOM = 18;
 @Component({
   selector: 'app-denuncia-modal-mapa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IconComponent, IonTitle, IonContent],
   templateUrl: './denuncia-modal-mapa.page.html',
   styleUrl: './denuncia-modal-mapa.page.scss',
 })

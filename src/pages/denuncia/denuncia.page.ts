@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -18,7 +17,6 @@ import {
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -35,6 +33,8 @@ import { camera, images, informationCircle, map, megaphone, send } from 'ionicon
 import { AppEvents } from '../../app/events';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { CameraService, PhotoError } from '../../platform/camera';
 import { PositionService } from '../../platform/position';
 import { StorageService } from '../../platform/storage';
@@ -72,11 +72,11 @@ const valor = (event: Event) => (event as CustomEvent<{ value?: string | null }>
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonTitle,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonList,
     IonItem,

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -8,24 +9,21 @@ import {
   inject,
   signal,
   viewChild,
+  type Type,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonToolbar,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, documentText, idCard } from 'ionicons/icons';
+import { chevronBack, chevronForward, documentText } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
+import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { parseStoredPessoa } from '../login/login.logic';
@@ -42,7 +40,7 @@ interface SwiperHost extends HTMLElement {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonContent, IonFab, IonFabButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IconComponent, IonContent, NgComponentOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -54,6 +52,7 @@ export class HomePage implements ViewDidEnter {
 
   protected readonly noticias = signal<Noticia[]>([]);
   protected readonly logado_pessoa = signal<Pessoa>({ nome: '' });
+  protected readonly cart = signal<Type<unknown> | null>(null);
 
   protected readonly logado = computed(() => isLoggedIn(this.logado_pessoa()));
   protected readonly tiles = computed<readonly HomeTile[]>(() => homeTiles(this.logado()));
@@ -61,8 +60,11 @@ export class HomePage implements ViewDidEnter {
   private readonly carousel = viewChild<ElementRef<SwiperHost>>('carousel');
 
   constructor() {
-    addIcons({ documentText, idCard, chevronBack, chevronForward });
+    addIcons({ documentText, chevronBack, chevronForward });
     void this.getNoticias();
+    effect(() => {
+      if (this.logado() && !this.cart()) void this.loadCart();
+    });
     effect((onCleanup) => {
       const host = this.carousel()?.nativeElement;
       if (!host) return;
@@ -95,16 +97,22 @@ export class HomePage implements ViewDidEnter {
     void this.navigation.setRoot('ArtCadastrarPage');
   }
 
-  protected goCart(): void {
-    void this.navigation.push('ProfCarteiraPage');
-  }
-
   protected slideNext(): void {
     this.carousel()?.nativeElement.swiper?.slideNext();
   }
 
   protected slidePrev(): void {
     this.carousel()?.nativeElement.swiper?.slidePrev();
+  }
+
+  /** The card button of a logged-in person, fetched the first time one is shown. */
+  private async loadCart(): Promise<void> {
+    try {
+      const { HomeCartComponent } = await import('./home-cart.component');
+      this.cart.set(HomeCartComponent);
+    } catch {
+      // Without its code the screen simply has no card button this time.
+    }
   }
 
   private async getNoticias(): Promise<void> {

@@ -76,10 +76,11 @@ describe('login derivations', () => {
 
   it.each([
     [
-      'the back-office message',
+      'the back-office message, whose full stop gives way to the hint',
       { error: { message: 'CPF/CNPJ ou senha incorretos.' } },
-      'CPF/CNPJ ou senha incorretos.',
+      'CPF/CNPJ ou senha incorretos',
     ],
+    ['a message without a full stop', { error: { message: 'Senha expirada' } }, 'Senha expirada'],
     ['a failure without a message', { error: {} }, 'Não foi possível entrar'],
     ['a thrown error', new Error('TypeError: x is undefined'), 'Não foi possível entrar'],
     ['nothing at all', undefined, 'Não foi possível entrar'],

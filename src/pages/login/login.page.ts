@@ -1,26 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonThumbnail,
-  MenuController,
-  ToastController,
-  type ViewWillEnter,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, megaphone } from 'ionicons/icons';
 
 import { AppEvents } from '../../app/events';
-import { md5 } from '../../app/md5';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
+import { laterIonic, onDemand } from '../../app/on-demand';
 import type { Pessoa } from '../../app/pessoa';
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
@@ -48,7 +43,7 @@ interface ProfissionalRow {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonItem, IonInput, IonButton, IonIcon, IonLabel, IonThumbnail],
+  imports: [IonContent, IonItem, IonInput, IonButton, IconComponent, IonThumbnail],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -59,8 +54,9 @@ export class LoginPage implements ViewWillEnter {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  // Alerts, toasts and the digest are fetched when first used: the screen opens without them.
+  private readonly alerts = onDemand(() => laterIonic().then((m) => m.AlertController));
+  private readonly toasts = onDemand(() => laterIonic().then((m) => m.ToastController));
   private readonly settings = inject(APP_SETTINGS);
 
   protected readonly cpfcnpj = signal('');
@@ -105,9 +101,10 @@ export class LoginPage implements ViewWillEnter {
     }
     const tipo = tipoPessoa(cpfcnpj);
     this.metodos.loader_present('Logando.');
-    const senha = restore ? this.senha() : md5(this.senha());
+    let senha = this.senha();
     let record: Pessoa;
     try {
+      if (!restore) senha = (await import('../../app/md5')).md5(senha);
       record = await this.rest.getOperacao<Pessoa>(
         'getDetalhePessoaByTipoPessoaCpfCnpj',
         loginParams(tipo, cpfcnpj, senha),
@@ -163,7 +160,8 @@ export class LoginPage implements ViewWillEnter {
 
   async forgotPass(): Promise<void> {
     const tipo = tipoPessoa(this.cpfcnpj());
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: 'Esqueceu sua senha?',
       message: 'Digite seu CPF/CNPJ para resetar sua senha',
       inputs: [{ name: 'cpfcnpj', type: 'tel', placeholder: 'CPF/CNPJ', value: this.cpfcnpj() }],
@@ -192,7 +190,8 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async infoPublico(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: 'Ambiente Público',
       message:
         'Opção disponível para quem não é registrado no DORVEL, Se você for profissional registrado então insira seu CPF/CNPJ e Senha do ambiente de serviços. ',
@@ -240,7 +239,8 @@ export class LoginPage implements ViewWillEnter {
       await this.metodos.alerta(failureText(failure, DICA_RESET, 'Não foi possível resetar a senha'), 'Erro!');
       return;
     }
-    const toast = await this.toasts.create({
+    const toasts = await this.toasts();
+    const toast = await toasts.create({
       message: 'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.',
       duration: 6000,
       position: 'middle',

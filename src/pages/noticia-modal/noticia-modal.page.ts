@@ -1,25 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, input, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
+import { laterIonic, onDemand } from '../../app/on-demand';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { PopoverPage } from '../popover/popover.page';
 
 /** One news article, its body shown as sanitised HTML, with reading options. */
 @Component({
   selector: 'app-noticia-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonButton, IconComponent, IonTitle, IonContent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -63,7 +56,7 @@ import { PopoverPage } from '../popover/popover.page';
   `,
 })
 export class NoticiaModalPage {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = onDemand(() => laterIonic().then((m) => m.PopoverController));
 
   readonly text = input('');
   readonly title = input('');
@@ -77,7 +70,8 @@ export class NoticiaModalPage {
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popovers = await this.popovers();
+    const popover = await popovers.create({
       component: PopoverPage,
       event,
       componentProps: { contentEle: this.content().nativeElement, textEle: this.body().nativeElement },

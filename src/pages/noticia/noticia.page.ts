@@ -1,20 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonCard, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { newspaper } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { artigoParams, noticiasFrom, type Noticia } from './noticia';
 
@@ -22,7 +14,17 @@ import { artigoParams, noticiasFrom, type Noticia } from './noticia';
 @Component({
   selector: 'app-noticia',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonIcon, IonContent, IonCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonMenuButton,
+    IonTitle,
+    IconComponent,
+    IonContent,
+    IonCard,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -22,6 +20,8 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, send } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { RestProvider, failureMessage, type OuvidoriaForm } from '../../providers/rest/rest.provider';
 import { TIPOS_OUVIDORIA, prefillOuvidoria } from './ouvidoria-form';
 
@@ -35,10 +35,10 @@ type CampoTexto = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonTitle,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonList,
     IonItem,

@@ -8,16 +8,7 @@ import {
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 
@@ -26,6 +17,8 @@ import { BuscaArea, CamadaPontos, searchOnChange, type Circulo } from '../../app
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { PositionError, PositionService } from '../../platform/position';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { janelaPonto } from './janela-ponto';
@@ -48,7 +41,7 @@ export const MARCA_DESENHO = 'dorvel:pontos-desenhados';
 @Component({
   selector: 'app-publico-consulta-art-mapa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonButton, IconComponent, IonTitle, IonContent],
   templateUrl: './publico-consulta-art-mapa.page.html',
   styleUrl: './publico-consulta-art-mapa.page.scss',
 })

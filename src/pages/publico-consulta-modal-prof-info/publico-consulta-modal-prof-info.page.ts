@@ -1,23 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { photoKey, type Profissional } from '../publico-consulta-modal-prof/profissional';
 
 /** One professional of the register, with the back-office's photo; it makes no request of its own. */
 @Component({
   selector: 'app-publico-consulta-modal-prof-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonCard, IonCardContent],
   templateUrl: './publico-consulta-modal-prof-info.page.html',
   styleUrl: './publico-consulta-modal-prof-info.page.scss',
 })

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -16,6 +15,7 @@ import {
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { mensagemDoErro, type ProfCampos } from '../publico-consulta/consulta';
 import { buscaProfissionalText, fotoPublica, type Profissional } from './profissional';
@@ -28,7 +28,7 @@ import { buscaProfissionalText, fotoPublica, type Profissional } from './profiss
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -16,6 +15,7 @@ import {
 } from '@ionic/angular';
 
 import { Metodos } from '../../app/metodos';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import type { FormKind } from '../publico-consulta/consulta';
 import {
@@ -42,7 +42,7 @@ import {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -21,6 +20,7 @@ import {
 
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ScannerService } from '../../platform/scanner';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
@@ -51,7 +51,7 @@ const MENSAGEM_QR = 'Não foi possível ler o código escaneado';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonTitle,
     IonContent,

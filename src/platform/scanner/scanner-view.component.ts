@@ -4,14 +4,15 @@ import {
   type OnDestroy,
   ViewEncapsulation,
   afterNextRender,
-  inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import type { Html5Qrcode } from 'html5-qrcode';
 import { addIcons } from 'ionicons';
 import { cameraReverseOutline, closeOutline, flashlightOutline, flashOffOutline } from 'ionicons/icons';
 
+import { laterIonic, onDemand } from '../../app/on-demand';
+import { IconComponent } from '../../components/icon/icon.component';
 import type { ScanViewResult } from '../scanner';
 
 let views = 0;
@@ -29,7 +30,7 @@ type CameraChoice = string | { facingMode: 'environment' | 'user' };
   selector: 'app-scanner-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IconComponent],
   template: `
     <ion-content class="scanner-view" [fullscreen]="true">
       <div class="scanner-view__camera" [id]="elementId"></div>
@@ -102,7 +103,7 @@ type CameraChoice = string | { facingMode: 'environment' | 'user' };
   `,
 })
 export class ScannerViewComponent implements OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = onDemand(() => laterIonic().then((m) => m.ModalController));
 
   protected readonly elementId = `scanner-view-${++views}`;
   protected readonly torchAvailable = signal(false);
@@ -214,6 +215,8 @@ export class ScannerViewComponent implements OnDestroy {
   private close(result: ScanViewResult): void {
     if (this.closed) return;
     this.closed = true;
-    void this.queue(() => this.stop()).then(() => this.modals.dismiss(result));
+    void this.queue(() => this.stop())
+      .then(() => this.modals())
+      .then((modals) => modals.dismiss(result));
   }
 }

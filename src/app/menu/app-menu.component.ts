@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { home, informationCircleOutline, logOutOutline, megaphone, newspaper, search, settings } from 'ionicons/icons';
+
+import { IconComponent } from '../../components/icon/icon.component';
+import { StorageService } from '../../platform/storage';
+import { AppEvents } from '../events';
+import {
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonToolbar,
+} from '../ionic-later';
+import { Metodos } from '../metodos';
+import { Navigation } from '../navigation';
+import type { PageName } from '../pages';
+import type { Pessoa } from '../pessoa';
+import { APP_SETTINGS, photoAddress } from '../settings';
+
+/** A row of the side menu. */
+export interface MenuRow {
+  title: string;
+  component: PageName;
+  icon: string;
+}
+
+const MENU_PUBLICO: readonly MenuRow[] = [
+  { title: 'Inicial', component: 'HomePage', icon: 'home' },
+  { title: 'Notícias', component: 'NoticiaPage', icon: 'newspaper' },
+  { title: 'Consultas', component: 'PublicoConsultaPage', icon: 'search' },
+  { title: 'Denúncias', component: 'DenunciaPage', icon: 'megaphone' },
+];
+
+const MENU_LOGADO: readonly MenuRow[] = [
+  { title: 'Inicial', component: 'HomePage', icon: 'home' },
+  { title: 'Notícias', component: 'NoticiaPage', icon: 'newspaper' },
+  { title: 'Consultas', component: 'PublicoConsultaPage', icon: 'search' },
+  { title: 'Serviços Online', component: 'ProfServicoPage', icon: 'settings' },
+  { title: 'Denúncias', component: 'DenunciaPage', icon: 'megaphone' },
+];
+
+export const DEFAULT_AVATAR = 'assets/imgs/avatar.svg';
+export const COMPANY_PICTURE = 'assets/imgs/empresa.svg';
+
+/**
+ * The side menu: who is logged in (or the public environment), their
+ * registration details, leaving, and a row per feature. The shell holds the
+ * person and builds the menu once the first screen is up.
+ */
+@Component({
+  selector: 'app-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IconComponent,
+    IonLabel,
+    IonButton,
+    IonAvatar,
+  ],
+  templateUrl: './app-menu.component.html',
+  styleUrl: './app-menu.component.scss',
+})
+export class AppMenuComponent {
+  private readonly events = inject(AppEvents);
+  private readonly metodos = inject(Metodos);
+  private readonly navigation = inject(Navigation);
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The logged-in person; undefined in the public environment. */
+  readonly pessoa = input<Pessoa | undefined>(undefined);
+
+  protected readonly Info = signal(false);
+  /** A new person gets a new try at their photo. */
+  protected readonly photoFailed = linkedSignal({ source: this.pessoa, computation: () => false });
+
+  protected readonly logado = computed(() => this.pessoa() !== undefined);
+  protected readonly menu = computed(() => (this.logado() ? MENU_LOGADO : MENU_PUBLICO));
+  /** A company's record also carries `cpf` (the CNPJ's digits): the CNPJ decides. */
+  protected readonly empresa = computed(() => !!this.pessoa()?.cnpj);
+  protected readonly picture = computed(() => {
+    const pessoa = this.pessoa();
+    if (!pessoa) return DEFAULT_AVATAR;
+    if (pessoa.cnpj) return COMPANY_PICTURE;
+    if (!pessoa.cpf || !pessoa.registro || this.photoFailed()) return DEFAULT_AVATAR;
+    return photoAddress(this.settings, pessoa.registro);
+  });
+  protected readonly nomeMenu = computed(() => {
+    const pessoa = this.pessoa();
+    return (pessoa?.cnpj ? pessoa.razaoSocial : pessoa?.nome_abr) ?? '';
+  });
+
+  constructor() {
+    addIcons({ home, newspaper, search, megaphone, settings, informationCircleOutline, logOutOutline });
+  }
+
+  /** "Inicial" leaves the home screen alone on the stack; every other row stacks its screen. */
+  async openPage(row: MenuRow): Promise<void> {
+    await this.navigation.closeMenu();
+    if (row.component === 'HomePage') await this.navigation.setRoot('HomePage');
+    else await this.navigation.push(row.component);
+  }
+
+  showInfo(): void {
+    this.Info.update((open) => !open);
+  }
+
+  /** Forgets the person (the last CPF/CNPJ and the filed lists stay) and returns to a fresh login. */
+  async logout(): Promise<void> {
+    await this.navigation.closeMenu();
+    const writes: [Parameters<StorageService['set']>[0], unknown][] = [
+      ['pessoaArray', ''],
+      ['artAuxiliar', ''],
+      ['logado', false],
+      ['logado_pessoa', false],
+    ];
+    for (const [key, value] of writes) {
+      try {
+        await this.storage.set(key, value);
+      } catch {
+        // A write the store refuses must not keep the person logged in on screen.
+      }
+    }
+    this.metodos.setPessoa(undefined);
+    await this.navigation.setRoot('LoginPage');
+    this.events.publish('user:login', '');
+  }
+}
