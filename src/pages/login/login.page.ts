@@ -119,14 +119,18 @@ export class LoginPage implements ViewWillEnter {
     this.pessoa = extendPessoa(record, { tipo_pessoa: tipo, senha, cpfcnpj });
     this.events.publish('user:login', record);
     this.metodos.setPessoa(record);
+    // Stored first: the home screen reads the person back from storage.
     await this.store([
       ['pessoaArray', JSON.stringify(record)],
       ['logado', true],
       ['logado_pessoa', true],
       ['lastlogin', cpfcnpj],
     ]);
-    await this.login();
+    // The loader goes as soon as home is made the root: waiting for the
+    // transition would hold it over a home screen that is already there.
+    const root = this.login();
     this.metodos.loader_dismiss();
+    await root;
   }
 
   /** Shows the name and photo of the professional whose CPF is in the field. */
