@@ -18,8 +18,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, documentText } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
@@ -60,7 +58,6 @@ export class HomePage implements ViewDidEnter {
   private readonly carousel = viewChild<ElementRef<SwiperHost>>('carousel');
 
   constructor() {
-    addIcons({ documentText, chevronBack, chevronForward });
     void this.getNoticias();
     effect(() => {
       if (this.logado() && !this.cart()) void this.loadCart();

@@ -6,8 +6,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { informationCircle, megaphone } from 'ionicons/icons';
 
 import { AppEvents } from '../../app/events';
 import { Metodos } from '../../app/metodos';
@@ -72,7 +70,6 @@ export class LoginPage implements ViewWillEnter {
   private firstShowing = true;
 
   constructor() {
-    addIcons({ megaphone, informationCircle });
     void this.menu.swipeGesture(false);
     void this.readStored();
   }
