@@ -66,8 +66,8 @@ export function initialJs(buildDir: string): InitialJs {
     const path = join(buildDir, files[i]);
     if (!existsSync(path)) continue;
     const base = files[i].includes('/') ? files[i].slice(0, files[i].lastIndexOf('/') + 1) : '';
-    for (const spec of staticImports(readFileSync(path, 'utf8'))) {
-      const target = relative(buildDir, join(buildDir, base, spec));
+    for (const specifier of staticImports(readFileSync(path, 'utf8'))) {
+      const target = relative(buildDir, join(buildDir, base, specifier));
       if (!files.includes(target)) files.push(target);
     }
   }
