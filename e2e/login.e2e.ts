@@ -9,8 +9,8 @@ const SENHA = 'dorvel123';
 const DIGEST = '875707491e6bdc2dd75b66064d5c9264';
 const HINT = ', Verifique se o CPF/CNPJ ou a senha estão corretos ou se você possui uma conexão de internet.';
 
-const cpfField = (page: Page) => page.locator('ion-input.login-cpfcnpj input');
-const senhaField = (page: Page) => page.locator('ion-input.login-senha input');
+const cpfField = (page: Page) => page.locator('.login-cpfcnpj input');
+const senhaField = (page: Page) => page.locator('.login-senha input');
 const home = (page: Page) => page.locator('app-home .home-tiles');
 
 async function typeLogin(page: Page, cpfcnpj: string, senha: string): Promise<void> {

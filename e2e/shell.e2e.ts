@@ -31,8 +31,8 @@ async function enterPublico(page: Page): Promise<void> {
 
 async function login(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('ion-input.login-cpfcnpj input').fill(CPF);
-  await page.locator('ion-input.login-senha input').fill('dorvel123');
+  await page.locator('.login-cpfcnpj input').fill(CPF);
+  await page.locator('.login-senha input').fill('dorvel123');
   await page.locator('#login-entrar').click();
   await expect(home(page)).toBeVisible();
 }
@@ -91,7 +91,7 @@ test.describe('shell', () => {
     await page.locator('ion-menu ion-button', { hasText: 'Sair' }).click();
     await expect(page.locator('#login-entrar')).toBeVisible();
     await expect(stack(page)).toHaveCount(1);
-    await expect(page.locator('ion-input.login-cpfcnpj input')).toHaveValue(CPF);
+    await expect(page.locator('.login-cpfcnpj input')).toHaveValue(CPF);
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['dorvel_db.artAuxiliar']).toBe('""');
     expect(stored['dorvel_db.logado']).toBe('false');

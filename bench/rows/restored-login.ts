@@ -97,8 +97,8 @@ async function roundTripMs(page: Page): Promise<number> {
 /** The first visit of the context: a login typed in, as a person would do once. */
 async function logInOnce(page: Page, server: SandboxServer): Promise<void> {
   await page.goto(`${server.url}/`);
-  await page.locator('ion-input.login-cpfcnpj input').fill(DEMO.cpfcnpj);
-  await page.locator('ion-input.login-senha input').fill(DEMO.senha);
+  await page.locator('.login-cpfcnpj input').fill(DEMO.cpfcnpj);
+  await page.locator('.login-senha input').fill(DEMO.senha);
   await page.locator(LOGIN_READY.selector).click();
   await page.locator(HOME_READY.selector).waitFor({ state: 'visible', timeout: TIMEOUT_MS });
 }

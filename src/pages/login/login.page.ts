@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 
@@ -13,7 +10,6 @@ import { Navigation } from '../../app/navigation';
 import { laterIonic, onDemand } from '../../app/on-demand';
 import type { Pessoa } from '../../app/pessoa';
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
-import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
@@ -41,7 +37,7 @@ interface ProfissionalRow {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonItem, IonInput, IonButton, IconComponent, IonThumbnail],
+  imports: [IonContent, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -206,15 +202,15 @@ export class LoginPage implements ViewWillEnter {
   }
 
   protected onInput(event: Event): void {
-    const input = event.target as HTMLIonInputElement;
-    const masked = this.metodos.format(String(input.value ?? ''));
+    const input = event.target as HTMLInputElement;
+    const masked = this.metodos.format(input.value);
     // Written back at once: a key that changes nothing after masking must not stay in the field.
     input.value = masked;
     this.cpfcnpj.set(masked);
   }
 
   protected onSenhaInput(event: Event): void {
-    this.senha.set(String((event.target as HTMLIonInputElement).value ?? ''));
+    this.senha.set((event.target as HTMLInputElement).value);
   }
 
   /** The text before the key's character lands, as the lookup expects it. */
