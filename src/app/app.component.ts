@@ -56,10 +56,12 @@ export class MyApp {
     this.events.subscribe('user:login', (value) => this.pessoa.set(value === '' ? undefined : value));
     afterNextRender(() => {
       this.navigation.attach(this.navRef().nativeElement as HTMLIonNavElement);
-      void this.navigation
-        .setRoot('LoginPage', undefined, { animated: false })
-        .then(() => whenIdle(() => this.afterStart()));
-      void this.startup.run(() => this.readStoredPessoa());
+      // The start-up steps begin once the first screen is in place, so its first frame waits for none of them.
+      const placed = () => {
+        setTimeout(() => void this.startup.run(() => this.readStoredPessoa()));
+        whenIdle(() => this.afterStart());
+      };
+      void this.navigation.setRoot('LoginPage', undefined, { animated: false }).then(placed, placed);
     });
   }
 

@@ -105,9 +105,9 @@ const WAIT = 'Por favor Aguarde...\n';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-// The overlay controllers' module is fetched on first use; loaded here once, so the
+// The overlay controllers' modules are fetched on first use; loaded here once, so the
 // fake clock below times only the overlays' own building.
-beforeAll(() => import('./ionic-later'));
+beforeAll(() => Promise.all([import('@ionic/angular/loading-controller'), import('@ionic/angular/alert-controller')]));
 
 describe('Metodos loaders', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -127,6 +127,14 @@ describe('Metodos loaders', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(loadings.shown()).toEqual([]);
     expect(metodos.loading).toBeUndefined();
+  });
+
+  it('fades a loader in and out unless the next screen replaces it', async () => {
+    const { loadings, metodos } = world();
+    metodos.loader_present('Logando.', true);
+    metodos.loader_present2('Carregando...');
+    await vi.advanceTimersByTimeAsync(CREATE_MS);
+    expect(loadings.made.map((o) => o.options['animated'])).toEqual([false, true]);
   });
 
   it('never shows a loader dismissed while it was being created, and shows the next one', async () => {

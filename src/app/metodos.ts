@@ -3,7 +3,7 @@ import { Directory } from '@capacitor/filesystem';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { cnpj, cpf_mask, format, format_number, type MaskInput, unFormat } from './masks';
-import { laterIonic, onDemand } from './on-demand';
+import { onDemand } from './on-demand';
 import type { Pessoa } from './pessoa';
 import { APP_SETTINGS } from './settings';
 import { FilesService, safeFileName } from '../platform/files';
@@ -37,13 +37,14 @@ class LoaderSlot {
     return this.creating?.promise ?? Promise.resolve();
   }
 
-  present(texto: string | null | undefined): void {
+  /** `instant`: no fade in or out, for a loader the next screen replaces. */
+  present(texto: string | null | undefined, instant = false): void {
     if (this.element || this.creating) return;
     const message = `${LOADER_HEADING}\n${texto ?? ''}`;
     const creating = { promise: Promise.resolve(), cancelled: false };
     this.creating = creating;
     creating.promise = this.controller()
-      .then((controller) => controller.create({ message, cssClass: 'dorvel-loader' }))
+      .then((controller) => controller.create({ message, cssClass: 'dorvel-loader', animated: !instant }))
       .then((element) => {
         if (creating.cancelled) {
           element.remove();
@@ -62,13 +63,15 @@ class LoaderSlot {
       });
   }
 
-  dismiss(): void {
+  /** `instant`: gone at once, without its fade (the next screen is already there to see). */
+  dismiss(instant = false): void {
     if (this.creating) {
       this.creating.cancelled = true;
       this.creating = undefined;
     }
     const element = this.element;
     this.element = undefined;
+    if (element && instant) element.animated = false;
     void element?.dismiss().catch(() => undefined);
   }
 }
@@ -80,9 +83,12 @@ export class Metodos {
   private readonly store = inject(StorageService);
   private readonly platform = inject(PlatformService);
   private readonly files = inject(FilesService);
-  // Fetched with their elements on first use: the first screen shows neither.
-  private readonly alerts = onDemand(() => laterIonic().then((m) => m.AlertController));
-  private readonly loadings = onDemand(() => laterIonic().then((m) => m.LoadingController));
+  // Fetched with their elements on first use: the first screen shows neither. Each comes
+  // alone, not with the rest of Ionic, so a loader at login is not held up by code it never uses.
+  private readonly alerts = onDemand(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly loadings = onDemand(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly slot1 = new LoaderSlot(this.loadings);
   private readonly slot2 = new LoaderSlot(this.loadings);
 
@@ -163,14 +169,16 @@ export class Metodos {
     this.pessoa = pessoa;
   }
 
-  loader_present(texto: string | null | undefined): void {
-    this.slot1.present(texto);
+  /** `instant`: shown and removed without fades, for a loader the next screen replaces. */
+  loader_present(texto: string | null | undefined, instant = false): void {
+    this.slot1.present(texto, instant);
     // Whichever loader the slot holds by then goes, even one a later request showed.
     setTimeout(() => this.slot1.dismiss(), LOADER_LIMIT_MS);
   }
 
-  loader_dismiss(): void {
-    this.slot1.dismiss();
+  /** `instant` drops the fade-out. */
+  loader_dismiss(instant = false): void {
+    this.slot1.dismiss(instant);
   }
 
   /** The second slot: same loader, no time limit. */

@@ -7,7 +7,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { AppEvents } from '../../app/events';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { laterIonic, onDemand } from '../../app/on-demand';
+import { onDemand } from '../../app/on-demand';
 import type { Pessoa } from '../../app/pessoa';
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
 import { StorageService } from '../../platform/storage';
@@ -49,8 +49,8 @@ export class LoginPage implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   // Alerts, toasts and the digest are fetched when first used: the screen opens without them.
-  private readonly alerts = onDemand(() => laterIonic().then((m) => m.AlertController));
-  private readonly toasts = onDemand(() => laterIonic().then((m) => m.ToastController));
+  private readonly alerts = onDemand(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly toasts = onDemand(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly settings = inject(APP_SETTINGS);
 
   protected readonly cpfcnpj = signal('');
@@ -64,8 +64,15 @@ export class LoginPage implements ViewWillEnter {
   /** Only the answer to the latest name lookup may change the name card. */
   private lookup = 0;
   private firstShowing = true;
+  /**
+   * The stored entries the first showing needs, read as the screen is built:
+   * a remembered login then starts as soon as the screen shows, not after
+   * further trips to the store. Later showings read afresh.
+   */
+  private readonly early: { logado: Promise<unknown>; pessoaArray: Promise<unknown> };
 
   constructor() {
+    this.early = { logado: this.read('logado'), pessoaArray: this.read('pessoaArray') };
     void this.menu.swipeGesture(false);
     void this.readStored();
   }
@@ -74,7 +81,7 @@ export class LoginPage implements ViewWillEnter {
     const first = this.firstShowing;
     this.firstShowing = false;
     try {
-      await this.restoreLogin();
+      await this.restoreLogin(first ? this.early : undefined);
     } finally {
       // A link the app was opened with waits for the remembered login to end.
       if (first) this.navigation.startupSettled();
@@ -93,7 +100,8 @@ export class LoginPage implements ViewWillEnter {
       return;
     }
     const tipo = tipoPessoa(cpfcnpj);
-    this.metodos.loader_present('Logando.');
+    // Home replaces this loader: it comes and goes without fades, which would only hold taps off home.
+    this.metodos.loader_present('Logando.', true);
     let senha = this.senha();
     let record: Pessoa;
     try {
@@ -119,10 +127,9 @@ export class LoginPage implements ViewWillEnter {
       ['logado_pessoa', true],
       ['lastlogin', cpfcnpj],
     ]);
-    // The loader goes as soon as home is made the root: waiting for the
-    // transition would hold it over a home screen that is already there.
+    // The loader goes as home is made the root.
     const root = this.login();
-    this.metodos.loader_dismiss();
+    this.metodos.loader_dismiss(true);
     await root;
   }
 
@@ -247,9 +254,9 @@ export class LoginPage implements ViewWillEnter {
   }
 
   /** The remembered login, or the public environment's menu. */
-  private async restoreLogin(): Promise<void> {
-    if ((await this.read('logado')) !== true) return;
-    const stored = parseStoredPessoa(await this.read('pessoaArray'));
+  private async restoreLogin(early?: { logado: Promise<unknown>; pessoaArray: Promise<unknown> }): Promise<void> {
+    if ((await (early?.logado ?? this.read('logado'))) !== true) return;
+    const stored = parseStoredPessoa(await (early?.pessoaArray ?? this.read('pessoaArray')));
     if (!stored) {
       this.events.publish('user:login', '');
       return;
@@ -269,7 +276,7 @@ export class LoginPage implements ViewWillEnter {
       if (this.cpfcnpj() === '') this.cpfcnpj.set(lastlogin);
       void this.getImage(lastlogin);
     }
-    const pessoa = parseStoredPessoa(await this.read('pessoaArray'));
+    const pessoa = parseStoredPessoa(await this.early.pessoaArray);
     if (pessoa) {
       this.pessoa = pessoa;
       this.metodos.setPessoa(pessoa);
@@ -285,13 +292,14 @@ export class LoginPage implements ViewWillEnter {
     }
   }
 
+  /** Writes the entries side by side; resolves once all are written (or failed). */
   private async store(entries: [Parameters<StorageService['set']>[0], unknown][]): Promise<void> {
-    for (const [key, value] of entries) {
-      try {
-        await this.storage.set(key, value);
-      } catch {
-        // The login itself went through; the next start simply asks again.
-      }
-    }
+    await Promise.all(
+      entries.map(([key, value]) =>
+        this.storage.set(key, value).catch(() => {
+          // The login itself went through; the next start simply asks again.
+        }),
+      ),
+    );
   }
 }
