@@ -118,6 +118,27 @@ test.describe('login', () => {
     await expect(page.locator('ion-menu .menu-name strong')).toHaveText('Ana Silva');
   });
 
+  test('a slow remembered login shows its loader and holds taps off the screen meanwhile', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto('/');
+    await typeLogin(page, CPF, SENHA);
+    await expect(home(page)).toBeVisible();
+
+    await sandbox.fault({ match: 'getDetalhePessoaByTipoPessoaCpfCnpj', fault: 'delay', delayMs: 1500, times: 1 });
+    await page.reload();
+    await expect(page.locator('ion-loading')).toContainText('Logando.');
+    await expect(page.locator('app-login ion-content')).toHaveAttribute('inert', '');
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.documentElement.dataset['loaderSeen'])).toBeUndefined();
+  });
+
   test('a wrong password shows the error and leaves what is stored as it was', async ({ page }) => {
     await page.goto('/');
     await page.getByText('Acessar Ambiente Público').click();

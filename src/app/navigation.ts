@@ -89,9 +89,13 @@ export class Navigation {
 
   private settled = false;
   private pendingLink: PageName | undefined;
+  private resolveSettled!: () => void;
+  /** Resolves once start-up has settled (a remembered login, if any, has ended). */
+  readonly whenSettled: Promise<void>;
 
   constructor() {
     this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
+    this.whenSettled = new Promise((resolve) => (this.resolveSettled = resolve));
   }
 
   /** Called once by the shell with its `ion-nav`. Reads a deep link from the address before anything changes it. */
@@ -174,6 +178,7 @@ export class Navigation {
   startupSettled(): void {
     if (this.settled) return;
     this.settled = true;
+    this.resolveSettled();
     const link = this.pendingLink;
     this.pendingLink = undefined;
     if (link) void this.push(link);

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** A store of texts by name: what the storage service builds its JSON entries on. */
@@ -43,10 +44,41 @@ export class PreferencesStore implements TextStore {
   }
 }
 
+/**
+ * The browser's side of the same store: localStorage under the very keys the
+ * Preferences plugin writes there ("dorvel_db.<name>"), read and written
+ * directly. The plugin would first fetch its browser code and then go
+ * through its call bridge, which puts some tens of milliseconds before the
+ * first read of a start; this way a remembered login starts at once.
+ */
+export class LocalStorageStore implements TextStore {
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
+    private readonly group = STORE_NAME,
+  ) {}
+
+  async get(name: string): Promise<string | null> {
+    return this.storage.getItem(this.key(name));
+  }
+
+  async set(name: string, text: string): Promise<void> {
+    this.storage.setItem(this.key(name), text);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.storage.removeItem(this.key(name));
+  }
+
+  private key(name: string): string {
+    return `${this.group}.${name}`;
+  }
+}
+
 /** The plain (unprotected) store; tests put an in-memory one in its place. */
 export const KEY_VALUE_STORE = new InjectionToken<TextStore>('KEY_VALUE_STORE', {
   providedIn: 'root',
-  factory: () => new PreferencesStore(),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new PreferencesStore() : new LocalStorageStore(globalThis.localStorage),
 });
 
 /** A store kept in memory only, for the run. */

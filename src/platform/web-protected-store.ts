@@ -33,7 +33,10 @@ export class WebProtectedStore implements TextStore {
     private readonly texts: TextStore,
     private readonly vault: KeyVault | undefined,
     private readonly subtle: SubtleCrypto | undefined,
-  ) {}
+  ) {
+    // The key is fetched from IndexedDB now, while the app starts, rather than at the first read.
+    this.ring().catch(() => undefined);
+  }
 
   async get(name: string): Promise<string | null> {
     const held = this.session.get(name);

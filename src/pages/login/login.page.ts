@@ -24,6 +24,9 @@ import {
   type TipoPessoa,
 } from './login.logic';
 
+/** How long a remembered login runs before its loader shows. */
+export const RESTORE_LOADER_DELAY_MS = 300;
+
 /** What the name lookup reads from a row of "listPublicoProfissional". */
 interface ProfissionalRow {
   nome?: string;
@@ -59,6 +62,8 @@ export class LoginPage implements ViewWillEnter {
   protected readonly lastlogin = signal('');
   protected readonly nome = signal('');
   protected readonly image = signal('');
+  /** A remembered login is under way: the screen takes no taps until it ends. */
+  protected readonly restoring = signal(false);
 
   private pessoa: Pessoa | undefined;
   /** Only the answer to the latest name lookup may change the name card. */
@@ -101,7 +106,34 @@ export class LoginPage implements ViewWillEnter {
     }
     const tipo = tipoPessoa(cpfcnpj);
     // Home replaces this loader: it comes and goes without fades, which would only hold taps off home.
-    this.metodos.loader_present('Logando.', true);
+    // A remembered login that answers at once goes straight to home: its loader shows only past a
+    // short wait (the screen takes no taps meanwhile), instead of flashing up and away.
+    let loader = false;
+    const showLoader = () => {
+      loader = true;
+      this.metodos.loader_present('Logando.', true);
+    };
+    const loaderTimer = restore ? setTimeout(showLoader, RESTORE_LOADER_DELAY_MS) : undefined;
+    const dismissLoader = (instant: boolean) => {
+      clearTimeout(loaderTimer);
+      if (loader) this.metodos.loader_dismiss(instant);
+    };
+    if (restore) this.restoring.set(true);
+    else showLoader();
+    try {
+      await this.enter(restore, tipo, cpfcnpj, dismissLoader);
+    } finally {
+      clearTimeout(loaderTimer);
+      this.restoring.set(false);
+    }
+  }
+
+  private async enter(
+    restore: boolean,
+    tipo: TipoPessoa,
+    cpfcnpj: string,
+    dismissLoader: (instant: boolean) => void,
+  ): Promise<void> {
     let senha = this.senha();
     let record: Pessoa;
     try {
@@ -112,7 +144,7 @@ export class LoginPage implements ViewWillEnter {
       );
       if (typeof record !== 'object' || record === null || Array.isArray(record)) throw record;
     } catch (failure) {
-      this.metodos.loader_dismiss();
+      dismissLoader(false);
       if (restore) this.senha.set('');
       await this.metodos.alerta(failureText(failure, DICA_LOGIN, 'Não foi possível entrar'), 'Erro!');
       return;
@@ -129,7 +161,7 @@ export class LoginPage implements ViewWillEnter {
     ]);
     // The loader goes as home is made the root.
     const root = this.login();
-    this.metodos.loader_dismiss(true);
+    dismissLoader(true);
     await root;
   }
 
