@@ -133,11 +133,6 @@ test.describe('login', () => {
     await expect(home(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
-    await page.reload();
-    await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => document.documentElement.dataset['loaderSeen'])).toBeUndefined();
-  });
 
   test('a wrong password shows the error and leaves what is stored as it was', async ({ page }) => {
     await page.goto('/');
