@@ -14,7 +14,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppEvents } from './events';
 import { Navigation } from './navigation';
-import { PREFETCHED } from './pages';
+import { AFTER_FIRST_SCREEN, PREFETCHED } from './pages';
 import type { Pessoa } from './pessoa';
 import { ShellStartup } from './app.component.startup';
 import { StorageService } from '../platform/storage';
@@ -59,7 +59,10 @@ export class MyApp {
       // The start-up steps begin once the first screen is in place, so its first frame waits for
       // none of them; what can wait longer waits for a remembered login to end, not to slow it down.
       const placed = () => {
-        setTimeout(() => void this.startup.run(() => this.readStoredPessoa()));
+        setTimeout(() => {
+          this.navigation.prefetch(AFTER_FIRST_SCREEN);
+          void this.startup.run(() => this.readStoredPessoa());
+        });
         void this.navigation.whenSettled.then(() => whenIdle(() => this.afterStart()));
       };
       void this.navigation.setRoot('LoginPage', undefined, { animated: false }).then(placed, placed);

@@ -1,6 +1,5 @@
 import type { Type } from '@angular/core';
 
-import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 
 /** Resolves to the screen's component; screens loaded on demand fetch their chunk here. */
@@ -28,12 +27,14 @@ const soon: PageLoader = () => screens().then((m) => m.PlaceholderPage);
  * To bring in a screen that is still a placeholder, export its class from
  * screens.ts and replace its `soon` with `() => screens().then((m) => m.XPage)`
  * (a screen with large code of its own, like the maps, gets its own
- * `import('../pages/<folder>/<file>.page')` instead). Only the two screens a
- * start can show, the login and the home, are in the first download; the
- * others are fetched as soon as the browser is idle after start (`PREFETCHED`).
+ * `import('../pages/<folder>/<file>.page')` instead). Only the login screen is
+ * in the first download; home, which the next tap or a remembered login
+ * opens, is fetched as soon as the login is in place (`AFTER_FIRST_SCREEN`),
+ * the others once the browser is idle after start (`PREFETCHED`).
  */
 export const PAGES = {
-  HomePage: { segment: 'home', load: () => Promise.resolve(HomePage) },
+  // Its own download, fetched as soon as the login screen is in place (`AFTER_FIRST_SCREEN`).
+  HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   LoginPage: { segment: 'login', load: () => Promise.resolve(LoginPage) },
   ArtCadastrarPage: { segment: 'art-cadastrar', load: soon },
   DenunciaPage: { segment: 'denuncia', load: () => screens().then((m) => m.DenunciaPage) },
@@ -87,6 +88,9 @@ export type PageName = keyof typeof PAGES;
 
 /** Screens one tap away from the first ones (the complaint shortcut, the ART button): fetched once the start is over. */
 export const PREFETCHED: readonly PageName[] = ['DenunciaPage', 'ArtCadastrarPage'];
+
+/** Fetched right after the first screen is in place. */
+export const AFTER_FIRST_SCREEN: readonly PageName[] = ['HomePage'];
 
 /** Parameters handed to a screen; each becomes one of its inputs. */
 export type PageParams = Readonly<Record<string, unknown>>;
