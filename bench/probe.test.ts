@@ -55,11 +55,18 @@ describe('loadUntilReady', () => {
   });
 
   async function measure(html: string, text = 'Entrar'): Promise<number> {
+    return (await measureWith(html, text)).at;
+  }
+
+  /** The figure, and what the page recorded in `window.shownAt`, if anything. */
+  async function measureWith(html: string, text = 'Entrar'): Promise<{ at: number; shownAt?: number }> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const tab = await context.newPage();
       await tab.route('http://bench.test/', (route) => route.fulfill({ contentType: 'text/html', body: html }));
-      return await loadUntilReady(tab, 'http://bench.test/', { selector: 'button', text }, QUIET_MS);
+      const at = await loadUntilReady(tab, 'http://bench.test/', { selector: 'button', text }, QUIET_MS);
+      const shownAt = await tab.evaluate(() => (window as { shownAt?: number }).shownAt);
+      return { at, shownAt };
     } finally {
       await context.close();
     }
@@ -82,5 +89,19 @@ describe('loadUntilReady', () => {
     const at = await measure(html);
     expect(at).toBeGreaterThanOrEqual(250);
     expect(at).toBeLessThan(2250);
+  });
+
+  it('counts a button shown by an animation-frame callback in the frame that shows it', async () => {
+    // As a page transition does: revealed inside a frame callback queued after the probe's own.
+    const { at, shownAt } = await measureWith(
+      page(`const b = document.getElementById('go'); b.style.visibility = 'hidden';
+      setTimeout(() => requestAnimationFrame(() => {
+        b.style.visibility = '';
+        window.shownAt = performance.now();
+      }), 250);`),
+    );
+    expect(shownAt).toBeGreaterThanOrEqual(250);
+    // Within the same frame: a frame at 60 Hz is 16.7 ms.
+    expect(at - shownAt!).toBeLessThan(10);
   });
 });

@@ -29,7 +29,12 @@ export const QUIET_MS = 1000;
  * next to no work to the page under test. "Shows" means laid out and on top
  * in the frame the page hands to the compositor; getting that frame onto the
  * glass takes a further few milliseconds, the same for any page, which the
- * figure leaves out.
+ * figure leaves out. The frame's state is read after all of its
+ * animation-frame callbacks have run (a resize observer on a 1-pixel marker
+ * that the probe resizes every frame fires then, right before paint): a
+ * screen revealed by a later callback of the same frame (Ionic's page
+ * transitions run in one) is in that frame, and counting it only at the
+ * next frame's start would add a frame that nobody waits for.
  *
  * The first frame that passes posts a task at input priority; when it starts,
  * a tap made as the element showed would have been handled. That time is the
@@ -92,9 +97,26 @@ export function readyProbeScript(ready: ReadyElement, quietMs = QUIET_MS): strin
       }
     }, Math.max(0, from + quietMs + 50 - performance.now()));
   };
+  let found = false;
+  const settleFound = () => {
+    found = true;
+    marker.remove();
+    atInputPriority(() => settleAfterQuiet(performance.now()));
+  };
+  // Resized every frame, so the observer runs every frame, after the frame's callbacks.
+  const marker = document.createElement('div');
+  marker.style.cssText = 'position:fixed;left:-10px;top:-10px;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  let wide = false;
+  new ResizeObserver(() => {
+    if (!found && anyUsable()) settleFound();
+  }).observe(marker);
   const check = () => {
-    if (anyUsable()) atInputPriority(() => settleAfterQuiet(performance.now()));
-    else requestAnimationFrame(check);
+    if (found) return;
+    if (anyUsable()) return settleFound();
+    if (!marker.isConnected && document.body) document.body.append(marker);
+    wide = !wide;
+    marker.style.width = wide ? '2px' : '1px';
+    requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;

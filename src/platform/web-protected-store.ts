@@ -136,22 +136,58 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The database the browser's key vault lives in. */
+export const VAULT_DATABASE = 'dorvel_db_chaves';
+
+/** Connections started before the app was built (`openKeyVaultEarly`), by database; each is taken once. */
+const earlyConnections = new Map<string, Promise<IDBDatabase>>();
+
+/** Where the start-up script (key-vault-early.js) leaves its open request for the vault's database. */
+interface EarlyVaultWindow {
+  dorvelKeyVaultOpening?: unknown;
+}
+
+/**
+ * Takes over the vault's database request that the start-up script made
+ * before the app's code ran, or starts one now. Opening IndexedDB takes a
+ * while on a fresh page; the browser does it while the app is being built,
+ * and the first protected read of a start (the remembered login) then finds
+ * it open instead of waiting for it.
+ */
+export function openKeyVaultEarly(idb: IDBFactory | undefined, database = VAULT_DATABASE): void {
+  if (!idb || earlyConnections.has(database)) return;
+  const holder = globalThis as EarlyVaultWindow;
+  const started = holder.dorvelKeyVaultOpening;
+  holder.dorvelKeyVaultOpening = undefined;
+  const opening =
+    database === VAULT_DATABASE && typeof IDBOpenDBRequest !== 'undefined' && started instanceof IDBOpenDBRequest
+      ? request(started as IDBOpenDBRequest)
+      : openVault(idb, database);
+  opening.catch(() => earlyConnections.delete(database));
+  earlyConnections.set(database, opening);
+}
+
+function openVault(idb: IDBFactory, database: string): Promise<IDBDatabase> {
+  const opening = idb.open(database, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore('chaves');
+  return request(opening);
+}
+
 /** The key vault of a browser: one non-extractable CryptoKey in an IndexedDB object store. */
 export class IndexedDbKeyVault implements KeyVault {
+  /** One connection for the run, opened on first use (or taken over from `openKeyVaultEarly`). */
+  private connection: Promise<IDBDatabase> | undefined;
+
   constructor(
     private readonly idb: IDBFactory,
-    private readonly database = 'dorvel_db_chaves',
+    private readonly database = VAULT_DATABASE,
     private readonly keyId = 'protegido-v1',
   ) {}
 
   async load(): Promise<CryptoKey | undefined> {
     const db = await this.open();
-    try {
-      const value = await request(db.transaction('chaves', 'readonly').objectStore('chaves').get(this.keyId));
-      return value instanceof CryptoKey ? value : undefined;
-    } finally {
-      db.close();
-    }
+    const value = await request(db.transaction('chaves', 'readonly').objectStore('chaves').get(this.keyId));
+    return value instanceof CryptoKey ? value : undefined;
   }
 
   async add(key: CryptoKey): Promise<CryptoKey> {
@@ -161,8 +197,6 @@ export class IndexedDbKeyVault implements KeyVault {
       return key;
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'ConstraintError')) throw error;
-    } finally {
-      db.close();
     }
     const kept = await this.load();
     if (!kept) throw new Error('key vault lost its key');
@@ -170,15 +204,35 @@ export class IndexedDbKeyVault implements KeyVault {
   }
 
   private open(): Promise<IDBDatabase> {
-    const opening = this.idb.open(this.database, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore('chaves');
-    return request(opening);
+    if (!this.connection) {
+      const early = earlyConnections.get(this.database);
+      earlyConnections.delete(this.database);
+      this.connection = (early ?? openVault(this.idb, this.database)).then(
+        (db) => {
+          // Another tab upgrading the database (a later version of the app) gets its way; we reopen next time.
+          db.onversionchange = () => {
+            db.close();
+            this.connection = undefined;
+          };
+          return db;
+        },
+        (error: unknown) => {
+          this.connection = undefined;
+          throw error;
+        },
+      );
+    }
+    return this.connection;
   }
 }
 
+/** The request's outcome; one that has already ended settles at once. */
 function request<T>(req: IDBRequest<T>): Promise<T> {
+  if (req.readyState === 'done') {
+    return req.error ? Promise.reject(req.error) : Promise.resolve(req.result);
+  }
   return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    req.addEventListener('success', () => resolve(req.result));
+    req.addEventListener('error', () => reject(req.error ?? new Error('IndexedDB request failed')));
   });
 }
