@@ -56,14 +56,14 @@ export class MyApp {
     this.events.subscribe('user:login', (value) => this.pessoa.set(value === '' ? undefined : value));
     afterNextRender(() => {
       this.navigation.attach(this.navRef().nativeElement as HTMLIonNavElement);
-      // The start-up steps begin once the first screen is in place, so its first frame waits for
-      // none of them; what can wait longer waits for a remembered login to end, not to slow it down.
+      // Home's code is fetched once the first screen is in place; the start-up steps and what
+      // the first screen does not need wait for a remembered login to end, not to slow it down.
       const placed = () => {
-        setTimeout(() => {
-          this.navigation.prefetch(AFTER_FIRST_SCREEN);
+        setTimeout(() => this.navigation.prefetch(AFTER_FIRST_SCREEN));
+        void this.navigation.whenSettled.then(() => {
           void this.startup.run(() => this.readStoredPessoa());
+          whenIdle(() => this.afterStart());
         });
-        void this.navigation.whenSettled.then(() => whenIdle(() => this.afterStart()));
       };
       void this.navigation.setRoot('LoginPage', undefined, { animated: false }).then(placed, placed);
     });
