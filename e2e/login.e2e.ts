@@ -109,11 +109,16 @@ test.describe('login', () => {
     await page.goto('/');
     await typeLogin(page, CPF, SENHA);
     await expect(home(page)).toBeVisible();
+    const lookups = async () =>
+      (await sandbox.requests()).filter((r) => r.path.endsWith('/movel/listPublicoProfissional')).length;
+    const lookedUp = await lookups();
     await page.reload();
     await expect(home(page)).toBeVisible();
     const sent = await logins(sandbox);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(sent[0]);
+    // The login screen it passed through showed no name card, so nothing was looked up for one.
+    expect(await lookups()).toBe(lookedUp);
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-name strong')).toHaveText('Ana Silva');
   });
@@ -163,6 +168,7 @@ test.describe('login', () => {
     );
     await expect(cpfField(page)).toHaveValue(CPF);
     await expect(senhaField(page)).toHaveValue('');
+    await expect(page.locator('.login-card')).toHaveText('Ana Silva');
     // The next showing tries the remembered login again.
     await page.reload();
     await expect(home(page)).toBeVisible();

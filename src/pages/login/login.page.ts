@@ -145,7 +145,10 @@ export class LoginPage implements ViewWillEnter {
       if (typeof record !== 'object' || record === null || Array.isArray(record)) throw record;
     } catch (failure) {
       dismissLoader(false);
-      if (restore) this.senha.set('');
+      if (restore) {
+        this.senha.set('');
+        void this.getImage(cpfcnpj);
+      }
       await this.metodos.alerta(failureText(failure, DICA_LOGIN, 'Não foi possível entrar'), 'Erro!');
       return;
     }
@@ -302,13 +305,17 @@ export class LoginPage implements ViewWillEnter {
 
   private async readStored(): Promise<void> {
     const lastlogin = await this.read('lastlogin');
-    if (typeof lastlogin === 'string' && lastlogin !== '') {
+    const known = typeof lastlogin === 'string' && lastlogin !== '';
+    if (known) {
       this.lastlogin.set(lastlogin);
       // Whatever was typed or restored meanwhile stays.
       if (this.cpfcnpj() === '') this.cpfcnpj.set(lastlogin);
-      void this.getImage(lastlogin);
     }
     const pessoa = parseStoredPessoa(await this.early.pessoaArray);
+    // A remembered login about to run replaces this screen: no name card to fetch for it
+    // (a failed one looks the name up then).
+    const restoring = (await this.early.logado) === true && pessoa !== undefined;
+    if (known && !restoring) void this.getImage(lastlogin);
     if (pessoa) {
       this.pessoa = pessoa;
       this.metodos.setPessoa(pessoa);
