@@ -1,6 +1,6 @@
 // Runs before the app's own code: starts opening the browser key vault's
 // IndexedDB database, which takes the browser about a tenth of a second on a
-// fresh page. The app adopts this request (see openKeyVaultEarly), so a
+// fresh page. The app adopts this request (see adoptEarlyKeyVault), so a
 // remembered login finds the key ready instead of waiting for the database.
 // The database, its version and its store must match web-protected-store.ts.
 (function () {

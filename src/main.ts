@@ -1,12 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { openKeyVaultEarly } from './platform/web-protected-store';
+import { adoptEarlyKeyVault } from './platform/web-protected-store';
 
-// In a browser the protected entries' key is in IndexedDB: the browser opens it while the app is built.
-if (!Capacitor.isNativePlatform()) openKeyVaultEarly(globalThis.indexedDB as IDBFactory | undefined);
+// In a browser the protected entries' key is in IndexedDB, whose opening began before this code ran.
+adoptEarlyKeyVault();
 
 bootstrapApplication(MyApp, appConfig).catch(() => {
   // A failed start leaves a readable page instead of a blank one.

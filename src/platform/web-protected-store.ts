@@ -139,8 +139,8 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 /** The database the browser's key vault lives in. */
 export const VAULT_DATABASE = 'dorvel_db_chaves';
 
-/** Connections started before the app was built (`openKeyVaultEarly`), by database; each is taken once. */
-const earlyConnections = new Map<string, Promise<IDBDatabase>>();
+/** The vault database's connection the start-up script began (`adoptEarlyKeyVault`); taken once. */
+let earlyConnection: Promise<IDBDatabase> | undefined;
 
 /** Where the start-up script (key-vault-early.js) leaves its open request for the vault's database. */
 interface EarlyVaultWindow {
@@ -149,22 +149,18 @@ interface EarlyVaultWindow {
 
 /**
  * Takes over the vault's database request that the start-up script made
- * before the app's code ran, or starts one now. Opening IndexedDB takes a
- * while on a fresh page; the browser does it while the app is being built,
- * and the first protected read of a start (the remembered login) then finds
- * it open instead of waiting for it.
+ * before the app's code ran. Opening IndexedDB takes a while on a fresh page;
+ * the browser does it while the app is being built, and the first protected
+ * read of a start (the remembered login) then finds it open instead of
+ * waiting for it. Without such a request (a phone, no IndexedDB) it does nothing.
  */
-export function openKeyVaultEarly(idb: IDBFactory | undefined, database = VAULT_DATABASE): void {
-  if (!idb || earlyConnections.has(database)) return;
+export function adoptEarlyKeyVault(): void {
   const holder = globalThis as EarlyVaultWindow;
   const started = holder.dorvelKeyVaultOpening;
   holder.dorvelKeyVaultOpening = undefined;
-  const opening =
-    database === VAULT_DATABASE && typeof IDBOpenDBRequest !== 'undefined' && started instanceof IDBOpenDBRequest
-      ? request(started as IDBOpenDBRequest)
-      : openVault(idb, database);
-  opening.catch(() => earlyConnections.delete(database));
-  earlyConnections.set(database, opening);
+  if (typeof IDBOpenDBRequest === 'undefined' || !(started instanceof IDBOpenDBRequest)) return;
+  earlyConnection = request(started as IDBOpenDBRequest);
+  earlyConnection.catch(() => (earlyConnection = undefined));
 }
 
 function openVault(idb: IDBFactory, database: string): Promise<IDBDatabase> {
@@ -175,7 +171,7 @@ function openVault(idb: IDBFactory, database: string): Promise<IDBDatabase> {
 
 /** The key vault of a browser: one non-extractable CryptoKey in an IndexedDB object store. */
 export class IndexedDbKeyVault implements KeyVault {
-  /** One connection for the run, opened on first use (or taken over from `openKeyVaultEarly`). */
+  /** One connection for the run, opened on first use (or taken over from `adoptEarlyKeyVault`). */
   private connection: Promise<IDBDatabase> | undefined;
 
   constructor(
@@ -205,8 +201,8 @@ export class IndexedDbKeyVault implements KeyVault {
 
   private open(): Promise<IDBDatabase> {
     if (!this.connection) {
-      const early = earlyConnections.get(this.database);
-      earlyConnections.delete(this.database);
+      const early = this.database === VAULT_DATABASE ? earlyConnection : undefined;
+      if (early) earlyConnection = undefined;
       this.connection = (early ?? openVault(this.idb, this.database)).then(
         (db) => {
           // Another tab upgrading the database (a later version of the app) gets its way; we reopen next time.
