@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -19,6 +20,7 @@ import type { Pessoa } from './pessoa';
 import { ShellStartup } from './app.component.startup';
 import { StorageService } from '../platform/storage';
 import { parseStoredPessoa } from '../pages/login/login.logic';
+import { LoginPage } from '../pages/login/login.page';
 
 /** Runs `work` once the browser has nothing more urgent to do. */
 function whenIdle(work: () => void): void {
@@ -36,16 +38,22 @@ function whenIdle(work: () => void): void {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, NgComponentOutlet],
+  imports: [IonApp, IonNav, NgComponentOutlet, LoginPage],
   templateUrl: './app.component.html',
 })
 export class MyApp {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly storage = inject(StorageService);
-  private readonly startup = inject(ShellStartup);
+  // Built when the start-up steps begin, once the first screen is on: their services are not needed before.
+  private readonly injector = inject(Injector);
 
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
+  private readonly firstRef = viewChild(LoginPage, { read: ElementRef });
+  private readonly firstPage = viewChild(LoginPage);
+
+  /** The first screen, built with the shell itself until the stack lets it go. */
+  protected readonly firstScreen = signal(true);
 
   /** The shell's copy of the person; undefined in the public environment. */
   protected readonly pessoa = signal<Pessoa | undefined>(undefined);
@@ -55,18 +63,30 @@ export class MyApp {
   constructor() {
     this.events.subscribe('user:login', (value) => this.pessoa.set(value === '' ? undefined : value));
     afterNextRender(() => {
-      this.navigation.attach(this.navRef().nativeElement as HTMLIonNavElement);
+      const nav = this.navRef().nativeElement as HTMLIonNavElement;
+      const element = this.firstRef()?.nativeElement as HTMLElement | undefined;
+      const instance = this.firstPage();
+      const first =
+        element && instance
+          ? { name: 'LoginPage' as const, element, instance, release: () => this.releaseFirst(element) }
+          : undefined;
       // Home's code is fetched once the first screen is in place; the start-up steps and what
       // the first screen does not need wait for a remembered login to end, not to slow it down.
       const placed = () => {
         setTimeout(() => this.navigation.prefetch(AFTER_FIRST_SCREEN));
         void this.navigation.whenSettled.then(() => {
-          void this.startup.run(() => this.readStoredPessoa());
+          void this.injector.get(ShellStartup).run(() => this.readStoredPessoa());
           whenIdle(() => this.afterStart());
         });
       };
-      void this.navigation.setRoot('LoginPage', undefined, { animated: false }).then(placed, placed);
+      void this.navigation.attach(nav, first).then(placed, placed);
     });
+  }
+
+  /** The stack dropped the first screen: it leaves the page now and its component is destroyed. */
+  private releaseFirst(element: HTMLElement): void {
+    element.remove();
+    this.firstScreen.set(false);
   }
 
   /** What the first screen did not need: the menu, and the screens one tap away from it. */

@@ -99,3 +99,70 @@ describe('page registry', () => {
     expect(pageForPath(path)).toBe(name);
   });
 });
+
+describe('the first screen built with the shell', () => {
+  /** An ion-nav whose setRoot goes through its framework delegate and fires the lifecycle events, as the real one does. */
+  function delegatingNav() {
+    const element = document.createElement('div');
+    const inner = {
+      attachViewToDom: vi.fn(async (..._args: unknown[]): Promise<HTMLElement> => document.createElement('app-home')),
+      removeViewFromDom: vi.fn(async (..._args: unknown[]): Promise<void> => undefined),
+    };
+    let active: HTMLElement | undefined;
+    const nav = Object.assign(element, {
+      delegate: inner as {
+        attachViewToDom: typeof inner.attachViewToDom;
+        removeViewFromDom: typeof inner.removeViewFromDom;
+      },
+      setRoot: vi.fn(async (component: unknown) => {
+        const entering = (await nav.delegate.attachViewToDom(element, component, null, ['ion-page'])) as HTMLElement;
+        entering.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+        entering.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+        if (active && active !== entering) {
+          active.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+          await nav.delegate.removeViewFromDom(element, active);
+        }
+        active = entering;
+        return true;
+      }),
+      getLength: vi.fn(async () => 1),
+    });
+    return { nav: nav as unknown as HTMLIonNavElement & { setRoot: typeof nav.setRoot }, inner };
+  }
+
+  it('shows at once, is taken over without being built again, and is released when the stack drops it', async () => {
+    document.body.innerHTML = '';
+    const navigation = rootInjector([
+      { provide: DOCUMENT, useValue: document },
+      { provide: PHONE_NAVIGATION, useValue: { onBackButton: vi.fn(), onAppUrlOpen: vi.fn(), exitApp: vi.fn() } },
+      { provide: MenuController, useValue: {} },
+      { provide: ModalController, useValue: {} },
+    ]).get(Navigation);
+    const { nav, inner } = delegatingNav();
+    const element = nav.appendChild(document.createElement('app-login'));
+    const screen = { ionViewWillEnter: vi.fn(), ionViewDidEnter: vi.fn(), ionViewWillLeave: vi.fn() };
+    const release = vi.fn();
+
+    const placed = navigation.attach(nav, { name: 'LoginPage', element, instance: screen, release });
+    // The screen's showing starts now, before the stack has it.
+    expect(screen.ionViewWillEnter).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    // A stack operation asked meanwhile waits for the take-over.
+    const home = navigation.setRoot('HomePage');
+    await placed;
+    expect(nav.setRoot).toHaveBeenNthCalledWith(1, element, null, { animated: false });
+    // The take-over's own events call no hook a second time, and the stack built nothing for it.
+    expect(screen.ionViewWillEnter).toHaveBeenCalledTimes(1);
+    expect(screen.ionViewDidEnter).toHaveBeenCalledTimes(1);
+    expect(inner.attachViewToDom).not.toHaveBeenCalled();
+
+    await home;
+    // Later events reach the screen's hooks until the stack drops it; then it is released and hears nothing more.
+    expect(inner.attachViewToDom).toHaveBeenCalledTimes(1);
+    expect(screen.ionViewWillLeave).toHaveBeenCalledTimes(1);
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(inner.removeViewFromDom).not.toHaveBeenCalled();
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(screen.ionViewWillEnter).toHaveBeenCalledTimes(1);
+  });
+});

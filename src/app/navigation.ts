@@ -42,6 +42,41 @@ function markOf(state: unknown): number | undefined {
 /** Overlays the back button closes; a loader is not one of them (it closes by itself). */
 const CLOSABLE_OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 
+/** The Ionic lifecycle hooks a screen may have, by the name of the event that calls them. */
+const LIFECYCLE = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillUnload'];
+
+/**
+ * A screen the shell builds itself, inside the `ion-nav` element, so that the
+ * first frame shows it without waiting for the stack's machinery. The stack
+ * takes it over as its root once it is on the screen.
+ */
+export interface FirstScreen {
+  name: PageName;
+  /** The screen's host element, a child of the `ion-nav`. */
+  element: HTMLElement;
+  /** The screen's component, whose lifecycle hooks the stack calls from then on. */
+  instance: object;
+  /** Removes the screen, when the stack lets it go. */
+  release(): void;
+}
+
+type Hooks = Partial<Record<string, () => unknown>>;
+
+/** Calls a screen's lifecycle hook, if it has one. */
+function callHook(instance: object, name: string): void {
+  const hook = (instance as Hooks)[name];
+  if (typeof hook === 'function') void hook.call(instance);
+}
+
+/** Runs `work` in a task after the next frame has been drawn. */
+function afterPaint(window: Window | null, work: () => void): void {
+  if (window && typeof window.requestAnimationFrame === 'function') {
+    window.requestAnimationFrame(() => setTimeout(work));
+  } else {
+    setTimeout(work);
+  }
+}
+
 /** Sent by each overlay as it starts to leave. */
 const WILL_DISMISS = [
   'ionAlertWillDismiss',
@@ -98,8 +133,14 @@ export class Navigation {
     this.whenSettled = new Promise((resolve) => (this.resolveSettled = resolve));
   }
 
-  /** Called once by the shell with its `ion-nav`. Reads a deep link from the address before anything changes it. */
-  attach(nav: HTMLIonNavElement): void {
+  /**
+   * Called once by the shell with its `ion-nav`, and with the first screen if
+   * the shell built it: that screen shows at once (its will-enter hook runs
+   * now) and becomes the stack's root after the frame that draws it; every
+   * stack operation waits for that. Reads a deep link from the address before
+   * anything changes it. Resolves once the stack holds its first screen.
+   */
+  attach(nav: HTMLIonNavElement, first?: FirstScreen): Promise<void> {
     const window = this.document.defaultView;
     this.nav = nav;
     this.pendingLink = pageForPath(this.document.location.hash);
@@ -111,7 +152,55 @@ export class Navigation {
     }
     this.phone.onBackButton(() => void this.back(true));
     this.phone.onAppUrlOpen((url) => this.openLink(url));
-    this.resolveAttached(nav);
+    if (!first) {
+      this.resolveAttached(nav);
+      return Promise.resolve();
+    }
+    this.names = [first.name];
+    callHook(first.instance, 'ionViewWillEnter');
+    return new Promise((placed) => {
+      afterPaint(window ?? null, () => {
+        void this.adopt(nav, first).finally(() => {
+          this.resolveAttached(nav);
+          placed();
+        });
+      });
+    });
+  }
+
+  /**
+   * Makes the shell's first screen the stack's root without building it
+   * again: the stack's framework delegate hands the existing element over
+   * and, when the stack drops it, has the shell release it. Its hooks are
+   * bound once it is in, so the take-over itself calls none of them twice.
+   */
+  private async adopt(nav: HTMLIonNavElement, first: FirstScreen): Promise<void> {
+    const inner = nav.delegate;
+    const unbind: (() => void)[] = [];
+    nav.delegate = {
+      attachViewToDom: (container, component, props, classes) =>
+        component === first.element
+          ? Promise.resolve(first.element)
+          : (inner?.attachViewToDom(container, component, props, classes) ?? Promise.reject(new Error('no delegate'))),
+      removeViewFromDom: (container, component) => {
+        if (component !== first.element) return inner?.removeViewFromDom(container, component) ?? Promise.resolve();
+        for (const off of unbind) off();
+        first.release();
+        return Promise.resolve();
+      },
+    };
+    try {
+      if (!(await nav.setRoot(first.element, null, { animated: false }))) return;
+    } catch {
+      return; // the screen stays as it is, outside the stack; the next stack operation replaces it
+    }
+    for (const name of LIFECYCLE) {
+      if (typeof (first.instance as Hooks)[name] !== 'function') continue;
+      const handler = () => callHook(first.instance, name);
+      first.element.addEventListener(name, handler);
+      unbind.push(() => first.element.removeEventListener(name, handler));
+    }
+    callHook(first.instance, 'ionViewDidEnter');
   }
 
   /** Pushes a screen on top of the stack. */
