@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -40,7 +39,7 @@ interface ProfissionalRow {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton],
+  imports: [IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
