@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { home, informationCircleOutline, logOutOutline, megaphone, newspaper, search, settings } from 'ionicons/icons';
 
@@ -100,8 +109,12 @@ export class AppMenuComponent {
     return (pessoa?.cnpj ? pessoa.razaoSocial : pessoa?.nome_abr) ?? '';
   });
 
+  /** The menu's content (the details and the rows), built in a task of its own after the rest. */
+  protected readonly rowsShown = signal(false);
+
   constructor() {
     addIcons({ home, newspaper, search, megaphone, settings, informationCircleOutline, logOutOutline });
+    afterNextRender(() => setTimeout(() => this.rowsShown.set(true)));
   }
 
   /** "Inicial" leaves the home screen alone on the stack; every other row stacks its screen. */
