@@ -295,6 +295,8 @@ export class LoginPage implements ViewWillEnter {
       this.events.publish('user:login', '');
       return;
     }
+    // Home replaces this screen once the login answers: its code comes while the requests are out.
+    this.navigation.prefetch(['HomePage']);
     this.events.publish('user:login', stored);
     this.metodos.setPessoa(stored);
     this.cpfcnpj.set(stored.cpfcnpj ?? '');
