@@ -130,14 +130,30 @@ describe('the first screen built with the shell', () => {
     return { nav: nav as unknown as HTMLIonNavElement & { setRoot: typeof nav.setRoot }, inner };
   }
 
-  it('shows at once, is taken over without being built again, and is released when the stack drops it', async () => {
+  function bareNavigation(): Navigation {
     document.body.innerHTML = '';
-    const navigation = rootInjector([
+    return rootInjector([
       { provide: DOCUMENT, useValue: document },
       { provide: PHONE_NAVIGATION, useValue: { onBackButton: vi.fn(), onAppUrlOpen: vi.fn(), exitApp: vi.fn() } },
       { provide: MenuController, useValue: {} },
       { provide: ModalController, useValue: {} },
     ]).get(Navigation);
+  }
+
+  it('is released and built by the stack instead when the stack will not take it over', async () => {
+    const navigation = bareNavigation();
+    const { nav } = delegatingNav();
+    const element = nav.appendChild(document.createElement('app-login'));
+    nav.setRoot.mockImplementationOnce(async () => false);
+    const release = vi.fn();
+
+    await navigation.attach(nav, { name: 'LoginPage', element, instance: {}, release });
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).toHaveBeenLastCalledWith(await PAGES.LoginPage.load(), null, { animated: false });
+  });
+
+  it('shows at once, is taken over without being built again, and is released when the stack drops it', async () => {
+    const navigation = bareNavigation();
     const { nav, inner } = delegatingNav();
     const element = nav.appendChild(document.createElement('app-login'));
     const screen = { ionViewWillEnter: vi.fn(), ionViewDidEnter: vi.fn(), ionViewWillLeave: vi.fn() };

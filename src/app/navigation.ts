@@ -159,7 +159,7 @@ export class Navigation {
     this.names = [first.name];
     callHook(first.instance, 'ionViewWillEnter');
     return new Promise((placed) => {
-      afterPaint(window ?? null, () => {
+      afterPaint(window, () => {
         void this.adopt(nav, first).finally(() => {
           this.resolveAttached(nav);
           placed();
@@ -189,10 +189,21 @@ export class Navigation {
         return Promise.resolve();
       },
     };
+    let adopted = false;
     try {
-      if (!(await nav.setRoot(first.element, null, { animated: false }))) return;
+      adopted = await nav.setRoot(first.element, null, { animated: false });
     } catch {
-      return; // the screen stays as it is, outside the stack; the next stack operation replaces it
+      adopted = false;
+    }
+    if (!adopted) {
+      // The stack would not take it: the stack builds the same screen itself instead.
+      first.release();
+      try {
+        await nav.setRoot(await PAGES[first.name].load(), null, { animated: false });
+      } catch {
+        // Nothing more to try; the next stack operation still goes through.
+      }
+      return;
     }
     for (const name of LIFECYCLE) {
       if (typeof (first.instance as Hooks)[name] !== 'function') continue;
