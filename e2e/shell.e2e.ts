@@ -13,7 +13,7 @@ const topPage = (page: Page) => page.locator('ion-nav#main > .ion-page:not(.ion-
 
 async function openMenu(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveCount(1);
-  await topPage(page).locator('ion-menu-button:visible').first().click();
+  await topPage(page).locator('ion-menu-button:visible, .home-menu:visible').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

@@ -11,12 +11,8 @@ import {
   viewChild,
   type Type,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 
 import { Navigation } from '../../app/navigation';
@@ -34,11 +30,18 @@ interface SwiperHost extends HTMLElement {
   swiper?: { slideNext(speed?: number): void; slidePrev(speed?: number): void; destroy(): void };
 }
 
-/** The hub: the latest news item, and a tile per feature (more of them for a logged-in person). */
+/**
+ * The hub: the latest news item, and a tile per feature (more of them for a
+ * logged-in person). It is the screen a remembered login opens with, so its
+ * first frame is kept cheap: the bar is plain markup in the platform's
+ * toolbar look (Ionic's header, toolbar, buttons and menu button cost about
+ * 25 ms to build and lay out the first time), and its pictures are PNGs
+ * (the first SVG drawn starts the browser's SVG machinery).
+ */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IconComponent, IonContent, NgComponentOutlet],
+  imports: [IconComponent, IonContent, NgComponentOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -47,6 +50,7 @@ export class HomePage implements ViewDidEnter {
   private readonly rest = inject(RestProvider);
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
 
   protected readonly noticias = signal<Noticia[]>([]);
   protected readonly logado_pessoa = signal<Pessoa>({ nome: '' });
@@ -88,6 +92,10 @@ export class HomePage implements ViewDidEnter {
 
   protected goNoticia(item: Noticia): void {
     void this.navigation.push('NoticiaModalPage', artigoParams(item));
+  }
+
+  protected openMenu(): void {
+    void this.menu.toggle();
   }
 
   protected openArt(): void {

@@ -10,7 +10,7 @@ export interface HomeTile {
 const SERVICOS: HomeTile = {
   title: 'Serviços Online',
   text: 'Certidões, protocolos, documentos e outros...',
-  picture: 'assets/imgs/home-servicos.svg',
+  picture: 'assets/imgs/home-servicos.png',
   page: 'ProfServicoPage',
 };
 
@@ -18,19 +18,19 @@ const PUBLICOS: readonly HomeTile[] = [
   {
     title: 'Denúncia da Obra/Serviço',
     text: 'Encontrou algo irregular? denuncie!',
-    picture: 'assets/imgs/home-denuncia.svg',
+    picture: 'assets/imgs/home-denuncia.png',
     page: 'DenunciaPage',
   },
   {
     title: 'Consultas',
     text: 'Consulte os diversos serviços do DORVEL!',
-    picture: 'assets/imgs/home-consultas.svg',
+    picture: 'assets/imgs/home-consultas.png',
     page: 'PublicoConsultaPage',
   },
   {
     title: 'Notícias',
     text: 'Últimas noticias do sistema VELTRO/DORVEL',
-    picture: 'assets/imgs/home-noticias.svg',
+    picture: 'assets/imgs/home-noticias.png',
     page: 'NoticiaPage',
   },
 ];
