@@ -135,6 +135,9 @@ test.describe('login', () => {
     await page.reload();
     await expect(page.locator('ion-loading')).toContainText('Logando.');
     await expect(page.locator('app-login ion-content')).toHaveAttribute('inert', '');
+    // The stored digest goes to the server, never into the password field.
+    await expect(cpfField(page)).toHaveValue(CPF);
+    await expect(senhaField(page)).toHaveValue('');
     await expect(home(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });

@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -14,7 +14,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppEvents } from './events';
-import { Navigation } from './navigation';
+import { Navigation, afterPaint } from './navigation';
 import { AFTER_FIRST_SCREEN, PREFETCHED } from './pages';
 import type { Pessoa } from './pessoa';
 import { ShellStartup } from './app.component.startup';
@@ -45,6 +45,7 @@ export class MyApp {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly storage = inject(StorageService);
+  private readonly document = inject(DOCUMENT);
   // Built when the start-up steps begin, once the first screen is on: their services are not needed before.
   private readonly injector = inject(Injector);
 
@@ -71,13 +72,16 @@ export class MyApp {
           ? { name: 'LoginPage' as const, element, instance, release: () => this.releaseFirst(element) }
           : undefined;
       // Home's code is fetched once the first screen is in place; the start-up steps and what
-      // the first screen does not need wait for a remembered login to end, not to slow it down.
+      // the first screen does not need wait for a remembered login to end and the screen it
+      // opened to be drawn, not to slow them down.
       const placed = () => {
         setTimeout(() => this.navigation.prefetch(AFTER_FIRST_SCREEN));
-        void this.navigation.whenSettled.then(() => {
-          void this.injector.get(ShellStartup).run(() => this.readStoredPessoa());
-          whenIdle(() => this.afterStart());
-        });
+        void this.navigation.whenSettled.then(() =>
+          afterPaint(this.document.defaultView, () => {
+            void this.injector.get(ShellStartup).run(() => this.readStoredPessoa());
+            whenIdle(() => this.afterStart());
+          }),
+        );
       };
       void this.navigation.attach(nav, first).then(placed, placed);
     });

@@ -69,7 +69,7 @@ function callHook(instance: object, name: string): void {
 }
 
 /** Runs `work` in a task after the next frame has been drawn. */
-function afterPaint(window: Window | null, work: () => void): void {
+export function afterPaint(window: Window | null, work: () => void): void {
   if (window && typeof window.requestAnimationFrame === 'function') {
     window.requestAnimationFrame(() => setTimeout(work));
   } else {

@@ -17,7 +17,6 @@ import type { ViewDidEnter } from '@ionic/angular';
 
 import { Navigation } from '../../app/navigation';
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
-import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { parseStoredPessoa } from '../login/login.logic';
@@ -35,13 +34,14 @@ interface SwiperHost extends HTMLElement {
  * logged-in person). It is the screen a remembered login opens with, so its
  * first frame is kept cheap: the bar is plain markup in the platform's
  * toolbar look (Ionic's header, toolbar, buttons and menu button cost about
- * 25 ms to build and lay out the first time), and its pictures are PNGs
- * (the first SVG drawn starts the browser's SVG machinery).
+ * 25 ms to build and lay out the first time), and its pictures, the
+ * carousel's arrows too, are PNGs (the first SVG drawn starts the browser's
+ * SVG machinery, and the icon element is code of its own).
  */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, IonContent, NgComponentOutlet],
+  imports: [IonContent, NgComponentOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

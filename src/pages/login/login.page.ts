@@ -10,7 +10,7 @@ import { onDemand } from '../../app/on-demand';
 import type { Pessoa } from '../../app/pessoa';
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
 import { StorageService } from '../../platform/storage';
-import { RestProvider } from '../../providers/rest/rest.provider';
+import { RestProvider, type TokenJwt } from '../../providers/rest/rest.provider';
 import {
   DICA_LOGIN,
   DICA_RESET,
@@ -65,6 +65,8 @@ export class LoginPage implements ViewWillEnter {
   protected readonly restoring = signal(false);
 
   private pessoa: Pessoa | undefined;
+  /** The stored digest a remembered login sends: it never goes into the password field. */
+  private storedDigest: string | undefined;
   /** Only the answer to the latest name lookup may change the name card. */
   private lookup = 0;
   private firstShowing = true;
@@ -74,9 +76,16 @@ export class LoginPage implements ViewWillEnter {
    * further trips to the store. Later showings read afresh.
    */
   private readonly early: { logado: Promise<unknown>; pessoaArray: Promise<unknown> };
+  /**
+   * A remembered login's token, asked for as the screen is built, beside the
+   * read of the stored person (which takes a decryption): it is then already
+   * there when the login goes out. Taken once; every other call fetches its own.
+   */
+  private earlyToken: Promise<TokenJwt | undefined> | undefined;
 
   constructor() {
     this.early = { logado: this.read('logado'), pessoaArray: this.read('pessoaArray') };
+    this.earlyToken = this.askTokenEarly();
     void this.menu.swipeGesture(false);
     void this.readStored();
   }
@@ -99,7 +108,7 @@ export class LoginPage implements ViewWillEnter {
       await this.goPublico();
       return;
     }
-    if (cpfcnpj === '' || this.senha() === '') {
+    if (cpfcnpj === '' || (restore ? (this.storedDigest ?? '') : this.senha()) === '') {
       await this.metodos.alerta('Preencha todos os campos!', 'Atenção!');
       return;
     }
@@ -133,18 +142,20 @@ export class LoginPage implements ViewWillEnter {
     cpfcnpj: string,
     dismissLoader: (instant: boolean) => void,
   ): Promise<void> {
-    let senha = this.senha();
+    let senha = restore ? (this.storedDigest ?? '') : this.senha();
     let record: Pessoa;
     try {
       if (!restore) senha = (await import('../../app/md5')).md5(senha);
       record = await this.rest.getOperacao<Pessoa>(
         'getDetalhePessoaByTipoPessoaCpfCnpj',
         loginParams(tipo, cpfcnpj, senha),
+        restore ? this.takeEarlyToken() : undefined,
       );
       if (typeof record !== 'object' || record === null || Array.isArray(record)) throw record;
     } catch (failure) {
       dismissLoader(false);
       if (restore) {
+        this.storedDigest = undefined;
         this.senha.set('');
         void this.getImage(cpfcnpj);
       }
@@ -289,9 +300,13 @@ export class LoginPage implements ViewWillEnter {
 
   /** The remembered login, or the public environment's menu. */
   private async restoreLogin(early?: { logado: Promise<unknown>; pessoaArray: Promise<unknown> }): Promise<void> {
-    if ((await (early?.logado ?? this.read('logado'))) !== true) return;
+    if ((await (early?.logado ?? this.read('logado'))) !== true) {
+      this.earlyToken = undefined;
+      return;
+    }
     const stored = parseStoredPessoa(await (early?.pessoaArray ?? this.read('pessoaArray')));
     if (!stored) {
+      this.earlyToken = undefined;
       this.events.publish('user:login', '');
       return;
     }
@@ -300,8 +315,25 @@ export class LoginPage implements ViewWillEnter {
     this.events.publish('user:login', stored);
     this.metodos.setPessoa(stored);
     this.cpfcnpj.set(stored.cpfcnpj ?? '');
-    this.senha.set(stored.senha ?? '');
+    this.storedDigest = stored.senha ?? '';
     await this.getPessoa(true);
+  }
+
+  /** A token for the remembered login when one is about to run; nothing otherwise. */
+  private askTokenEarly(): Promise<TokenJwt | undefined> {
+    const token = Promise.all([this.early.logado, this.read('logado_pessoa')]).then(([logado, pessoa]) =>
+      logado === true && pessoa === true ? this.rest.getTokenJwt() : undefined,
+    );
+    // A refused token fails the login that takes it; left untaken, it is simply dropped.
+    token.catch(() => undefined);
+    return token;
+  }
+
+  /** The early token, once; the login fetches a fresh one when none was asked for. */
+  private takeEarlyToken(): Promise<TokenJwt> {
+    const early = this.earlyToken;
+    this.earlyToken = undefined;
+    return early ? early.then((token) => token ?? this.rest.getTokenJwt()) : this.rest.getTokenJwt();
   }
 
   private async readStored(): Promise<void> {
@@ -324,7 +356,7 @@ export class LoginPage implements ViewWillEnter {
   }
 
   /** A value the store cannot give back (unreadable, undecryptable) counts as nothing stored. */
-  private async read(key: 'logado' | 'pessoaArray' | 'lastlogin'): Promise<unknown> {
+  private async read(key: 'logado' | 'logado_pessoa' | 'pessoaArray' | 'lastlogin'): Promise<unknown> {
     try {
       return await this.storage.get(key);
     } catch {

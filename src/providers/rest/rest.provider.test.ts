@@ -84,6 +84,25 @@ describe('token and shared headers', () => {
     expect(w.calls).toEqual([]);
     expect(w.log).toEqual([`POST ${TOKEN_URL}`]);
   });
+
+  it('sends a token asked for ahead instead of fetching one, once, and fails on a refused one', async () => {
+    const w = new World();
+    const ahead = w.rest.getTokenJwt();
+    await w.rest.getOperacao('getDetalhe', [['x', '1']], ahead);
+    await w.rest.getOperacao('seguinte');
+    expect(w.sent.map((r) => [r.url.split('/').pop(), r.headers['Authorization']])).toEqual([
+      ['login', `Basic ${settings.keyTavri}`],
+      ['getDetalhe?x=1', 'Bearer tok1'],
+      ['login', `Basic ${settings.keyTavri}`],
+      ['seguinte', 'Bearer tok2'],
+    ]);
+
+    const refused = new World();
+    refused.token = () => json({ error: { message: 'Credencial do cliente inválida.' } }, 401);
+    const failure = await failureOf(refused.rest.getOperacao('getDetalhe', [], refused.rest.getTokenJwt()));
+    expect(failure).toMatchObject({ status: 401, error: { message: MENSAGEM_TOKEN } });
+    expect(refused.calls).toEqual([]);
+  });
 });
 
 describe('what goes on the wire', () => {

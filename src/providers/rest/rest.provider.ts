@@ -49,6 +49,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A bearer token as the token endpoint answers it. */
+export interface TokenJwt {
+  access_token: string;
+  [member: string]: unknown;
+}
+
 /**
  * The app's client of the council's remote services: the back-office
  * (behind a bearer token fetched afresh for each call that needs one), the
@@ -80,7 +86,7 @@ export class RestProvider {
   }
 
   /** Fetches a bearer token. Fails with the endpoint's text as it came in `body`, and a message to show. */
-  async getTokenJwt(): Promise<{ access_token: string; [member: string]: unknown }> {
+  async getTokenJwt(): Promise<TokenJwt> {
     const request: HttpRequest = {
       method: 'POST',
       url: tokenEndpoint(this.settings),
@@ -106,15 +112,18 @@ export class RestProvider {
     return { ...(decoded as Record<string, unknown>), access_token: token };
   }
 
-  /** GET of a ready operation text ("name" or "name?k=v&k=v"); prefer `getOperacao`, which encodes each value. */
-  async getItemTavri<T = unknown>(operacao: string): Promise<T> {
-    const headers = await this.authorized();
+  /**
+   * GET of a ready operation text ("name" or "name?k=v&k=v"); prefer `getOperacao`, which encodes each value.
+   * `token`, a token already asked for this call, is sent instead of fetching one (a refused one fails the call).
+   */
+  async getItemTavri<T = unknown>(operacao: string, token?: Promise<TokenJwt>): Promise<T> {
+    const headers = await this.authorized(token);
     return this.exchange<T>({ method: 'GET', url: this.settings.webserviceTavri + readyText(operacao), headers });
   }
 
   /** GET of a back-office operation with its parameters in order, each value percent-encoded. */
-  getOperacao<T = unknown>(name: string, params: Params = []): Promise<T> {
-    return this.getItemTavri<T>(operacaoText(name, params));
+  getOperacao<T = unknown>(name: string, params: Params = [], token?: Promise<TokenJwt>): Promise<T> {
+    return this.getItemTavri<T>(operacaoText(name, params), token);
   }
 
   /**
@@ -212,12 +221,13 @@ export class RestProvider {
   }
 
   /**
-   * Fetches a fresh token and writes it into the shared header set. The copy
-   * of the headers is taken in that same step, so a call always sends the
-   * token fetched for it, however many token fetches are under way.
+   * Fetches a fresh token (or takes the one asked for this call) and writes it
+   * into the shared header set. The copy of the headers is taken in that same
+   * step, so a call always sends the token fetched for it, however many token
+   * fetches are under way.
    */
-  private async authorized(): Promise<Readonly<Record<string, string>>> {
-    const { access_token } = await this.getTokenJwt();
+  private async authorized(token?: Promise<TokenJwt>): Promise<Readonly<Record<string, string>>> {
+    const { access_token } = await (token ?? this.getTokenJwt());
     this.shared['Authorization'] = `Bearer ${access_token}`;
     return this.headers;
   }
