@@ -147,7 +147,9 @@ describe('the first screen built with the shell', () => {
     nav.setRoot.mockImplementationOnce(async () => false);
     const release = vi.fn();
 
-    await navigation.attach(nav, { name: 'LoginPage', element, instance: {}, release });
+    const placed = navigation.attach(nav, { name: 'LoginPage', element, instance: {}, release });
+    navigation.startupSettled();
+    await placed;
     expect(release).toHaveBeenCalledTimes(1);
     expect(nav.setRoot).toHaveBeenLastCalledWith(await PAGES.LoginPage.load(), null, { animated: false });
   });
@@ -163,8 +165,10 @@ describe('the first screen built with the shell', () => {
     // The screen's showing starts now, before the stack has it.
     expect(screen.ionViewWillEnter).toHaveBeenCalledTimes(1);
     expect(nav.setRoot).not.toHaveBeenCalled();
-    // A stack operation asked meanwhile waits for the take-over.
-    const home = navigation.setRoot('HomePage');
+    // A push asked meanwhile waits for the take-over, which waits for start-up to settle.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    navigation.startupSettled();
     await placed;
     expect(nav.setRoot).toHaveBeenNthCalledWith(1, element, null, { animated: false });
     // The take-over's own events call no hook a second time, and the stack built nothing for it.
@@ -172,7 +176,7 @@ describe('the first screen built with the shell', () => {
     expect(screen.ionViewDidEnter).toHaveBeenCalledTimes(1);
     expect(inner.attachViewToDom).not.toHaveBeenCalled();
 
-    await home;
+    await navigation.setRoot('HomePage');
     // Later events reach the screen's hooks until the stack drops it; then it is released and hears nothing more.
     expect(inner.attachViewToDom).toHaveBeenCalledTimes(1);
     expect(screen.ionViewWillLeave).toHaveBeenCalledTimes(1);
@@ -180,5 +184,38 @@ describe('the first screen built with the shell', () => {
     expect(inner.removeViewFromDom).not.toHaveBeenCalled();
     element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(screen.ionViewWillEnter).toHaveBeenCalledTimes(1);
+  });
+
+  it('is replaced, not taken over, by a new root asked for before start-up settles', async () => {
+    const navigation = bareNavigation();
+    const { nav, inner } = delegatingNav();
+    const element = nav.appendChild(document.createElement('app-login'));
+    const screen = { ionViewWillEnter: vi.fn(), ionViewDidEnter: vi.fn() };
+    const release = vi.fn(() => element.remove());
+    let inDomWhenReleased = false;
+    inner.attachViewToDom.mockImplementation(async () => {
+      const home = nav.appendChild(document.createElement('app-home'));
+      release.mockImplementation(() => {
+        inDomWhenReleased = home.parentNode === nav;
+        element.remove();
+      });
+      return home;
+    });
+
+    const placed = navigation.attach(nav, { name: 'LoginPage', element, instance: screen, release });
+    // Alone and not the stack's yet: a back press finds nothing to pop.
+    await expect(navigation.pop()).resolves.toBe(false);
+    await navigation.setRoot('HomePage');
+    await placed;
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).toHaveBeenCalledWith(await PAGES.HomePage.load(), null, null);
+    // The first screen went only once home was in the page.
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(inDomWhenReleased).toBe(true);
+    expect(screen.ionViewDidEnter).not.toHaveBeenCalled();
+    // Settling later takes nothing over.
+    navigation.startupSettled();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
   });
 });

@@ -109,6 +109,12 @@ export class Navigation {
   private readonly phone = inject(PHONE_NAVIGATION);
 
   private nav: HTMLIonNavElement | undefined;
+  /**
+   * The shell's first screen until the stack takes it over, which waits for
+   * start-up to settle: a remembered login that opens home meanwhile has the
+   * first screen simply replaced, with no take-over to do first.
+   */
+  private waiting: { nav: HTMLIonNavElement; first: FirstScreen; placed: () => void } | undefined;
   private readonly attached: Promise<HTMLIonNavElement>;
   private resolveAttached!: (nav: HTMLIonNavElement) => void;
 
@@ -136,9 +142,11 @@ export class Navigation {
   /**
    * Called once by the shell with its `ion-nav`, and with the first screen if
    * the shell built it: that screen shows at once (its will-enter hook runs
-   * now) and becomes the stack's root after the frame that draws it; every
-   * stack operation waits for that. Reads a deep link from the address before
-   * anything changes it. Resolves once the stack holds its first screen.
+   * now) and becomes the stack's root after the frame that draws it, once
+   * start-up has settled; every stack operation but a new root waits for
+   * that, and a new root asked for before it replaces the screen instead.
+   * Reads a deep link from the address before anything changes it. Resolves
+   * once the stack holds its first screen.
    */
   attach(nav: HTMLIonNavElement, first?: FirstScreen): Promise<void> {
     const window = this.document.defaultView;
@@ -159,13 +167,22 @@ export class Navigation {
     this.names = [first.name];
     callHook(first.instance, 'ionViewWillEnter');
     return new Promise((placed) => {
-      afterPaint(window, () => {
-        void this.adopt(nav, first).finally(() => {
-          this.resolveAttached(nav);
-          placed();
-        });
-      });
+      this.waiting = { nav, first, placed };
+      afterPaint(window, () => void this.whenSettled.then(() => this.takeOver()));
     });
+  }
+
+  /** The stack takes the first screen over now, if it still waits for that. */
+  private async takeOver(): Promise<void> {
+    const waiting = this.waiting;
+    if (!waiting) return;
+    this.waiting = undefined;
+    try {
+      await this.adopt(waiting.nav, waiting.first);
+    } finally {
+      this.resolveAttached(waiting.nav);
+      waiting.placed();
+    }
   }
 
   /**
@@ -216,6 +233,7 @@ export class Navigation {
 
   /** Pushes a screen on top of the stack. */
   async push(name: PageName, params?: PageParams): Promise<void> {
+    void this.takeOver();
     const nav = await this.attached;
     const component = await PAGES[name].load();
     this.names.push(name);
@@ -230,6 +248,10 @@ export class Navigation {
 
   /** Makes a screen the only one on the stack. */
   async setRoot(name: PageName, params?: PageParams, opts?: { animated?: boolean }): Promise<void> {
+    if (this.waiting) {
+      await this.replaceFirst(name, params, opts);
+      return;
+    }
     const nav = await this.attached;
     const component = await PAGES[name].load();
     const before = this.names;
@@ -238,8 +260,40 @@ export class Navigation {
     if (!done) this.names = before;
   }
 
+  /**
+   * A new root before the stack took the first screen over: the stack starts
+   * with it, and the first screen goes once it is in (nothing blank between).
+   * Should the stack refuse it, the first screen is taken over as usual.
+   */
+  private async replaceFirst(name: PageName, params?: PageParams, opts?: { animated?: boolean }): Promise<void> {
+    const component = await PAGES[name].load();
+    const waiting = this.waiting;
+    if (!waiting) {
+      await this.setRoot(name, params, opts);
+      return;
+    }
+    this.waiting = undefined;
+    let done = false;
+    try {
+      done = await waiting.nav.setRoot(component, params ?? null, opts ?? null);
+    } catch {
+      done = false;
+    }
+    if (done) {
+      this.names = [name];
+      waiting.first.release();
+      this.resolveAttached(waiting.nav);
+      waiting.placed();
+      return;
+    }
+    this.waiting = waiting;
+    await this.takeOver();
+  }
+
   /** Pops the top screen; false when the root is alone on the stack. */
   async pop(): Promise<boolean> {
+    // The first screen alone, not yet the stack's: nothing to pop.
+    if (this.waiting) return false;
     const nav = await this.attached;
     if (!(await nav.canGoBack())) return false;
     return nav.pop();
