@@ -112,20 +112,8 @@ test.describe('login', () => {
     const lookups = async () =>
       (await sandbox.requests()).filter((r) => r.path.endsWith('/movel/listPublicoProfissional')).length;
     const lookedUp = await lookups();
-    // The tiles home is first built with, before anything else can change them.
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        const tiles = document.querySelector('app-home .home-tiles');
-        if (!tiles || tiles.children.length === 0) return;
-        observer.disconnect();
-        const titles = [...tiles.querySelectorAll('strong')].map((title) => title.textContent);
-        document.documentElement.dataset['firstTiles'] = titles.join('|');
-      }).observe(document, { childList: true, subtree: true });
-    });
     await page.reload();
     await expect(home(page)).toBeVisible();
-    // The person's own tile is there from the first frame, not added a moment later.
-    await expect(page.locator('html')).toHaveAttribute('data-first-tiles', /^Serviços Online\|/);
     const sent = await logins(sandbox);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(sent[0]);

@@ -1,10 +1,9 @@
-import { DOCUMENT, NgComponentOutlet } from '@angular/common';
+import { NgComponentOutlet } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -16,8 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 
-import { Metodos } from '../../app/metodos';
-import { Navigation, afterPaint } from '../../app/navigation';
+import { Navigation } from '../../app/navigation';
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -55,15 +53,8 @@ export class HomePage implements ViewDidEnter {
   private readonly menu = inject(MenuController);
 
   protected readonly noticias = signal<Noticia[]>([]);
-  /**
-   * Starts from the person the app already holds (the login that opened this
-   * screen set it), so the first frame has the right tiles instead of
-   * switching to them a moment later; the stored person then decides.
-   */
-  protected readonly logado_pessoa = signal<Pessoa>(inject(Metodos).getPessoa() ?? { nome: '' });
+  protected readonly logado_pessoa = signal<Pessoa>({ nome: '' });
   protected readonly cart = signal<Type<unknown> | null>(null);
-  /** The screen's first frame is on: what floats above it may come now. */
-  private readonly drawn = signal(false);
 
   protected readonly logado = computed(() => isLoggedIn(this.logado_pessoa()));
   protected readonly tiles = computed<readonly HomeTile[]>(() => homeTiles(this.logado()));
@@ -72,10 +63,8 @@ export class HomePage implements ViewDidEnter {
 
   constructor() {
     void this.getNoticias();
-    const view = inject(DOCUMENT).defaultView;
-    afterNextRender(() => afterPaint(view, () => this.drawn.set(true)));
     effect(() => {
-      if (this.drawn() && this.logado() && !this.cart()) void this.loadCart();
+      if (this.logado() && !this.cart()) void this.loadCart();
     });
     effect((onCleanup) => {
       const host = this.carousel()?.nativeElement;
