@@ -165,7 +165,7 @@ describe('the first screen built with the shell', () => {
     // The screen's showing starts now, before the stack has it.
     expect(screen.ionViewWillEnter).toHaveBeenCalledTimes(1);
     expect(nav.setRoot).not.toHaveBeenCalled();
-    // A push asked meanwhile waits for the take-over, which waits for start-up to settle.
+    // The take-over waits for start-up to settle.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(nav.setRoot).not.toHaveBeenCalled();
     navigation.startupSettled();
