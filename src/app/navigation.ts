@@ -233,7 +233,6 @@ export class Navigation {
 
   /** Pushes a screen on top of the stack. */
   async push(name: PageName, params?: PageParams): Promise<void> {
-    void this.takeOver();
     const nav = await this.attached;
     const component = await PAGES[name].load();
     this.names.push(name);
