@@ -20,8 +20,18 @@ async function alertSays(page: Page, title: string, text: string | RegExp): Prom
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
+/**
+ * Goes one step on and waits until the next step is the one on show. The
+ * button is looked up in a step fixed by its place: a step found as "the one
+ * not inert" right after a click can still be the old one, whose button then
+ * turns inert under the click and never takes it.
+ */
 async function next(page: Page): Promise<void> {
-  await step(page).getByRole('button', { name: 'Avançar' }).click();
+  const steps = form(page).locator('section.denuncia-step');
+  const shown = await steps.evaluateAll((all) => all.findIndex((s) => !s.hasAttribute('inert')));
+  expect(shown, 'one step on show, not the last').toBeGreaterThanOrEqual(0);
+  await steps.nth(shown).getByRole('button', { name: 'Avançar' }).click();
+  await expect(steps.nth(shown + 1)).not.toHaveAttribute('inert');
 }
 
 async function saved(sandbox: SandboxHandle): Promise<{ body: string; record: Record<string, unknown> }[]> {
