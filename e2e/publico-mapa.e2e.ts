@@ -33,10 +33,33 @@ async function openMap(page: Page): Promise<{ x: number; y: number }> {
 
 const toggle = (page: Page) => page.locator('.aoi-toggle');
 
+/**
+ * Waits until two pictures of the map in a row are the same: no zoom glide
+ * or tile fade is under way. A timed wait is not enough on a busy machine,
+ * and a zoom click during the previous glide stops between two zoom levels.
+ */
+async function mapAtRest(page: Page): Promise<void> {
+  const map = page.locator('.art-mapa');
+  let before = await map.screenshot({ animations: 'allow' });
+  await expect
+    .poll(
+      async () => {
+        await page.waitForTimeout(100);
+        const now = await map.screenshot({ animations: 'allow' });
+        const same = now.equals(before);
+        before = now;
+        return same;
+      },
+      { intervals: [0] },
+    )
+    .toBe(true);
+}
+
 async function zoom(page: Page, button: '+' | '−', times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) {
     await page.locator(button === '+' ? '.ol-zoom-in' : '.ol-zoom-out').click();
-    await page.waitForTimeout(350);
+    await page.waitForTimeout(300);
+    await mapAtRest(page);
   }
 }
 
@@ -91,6 +114,7 @@ test('switching the area on searches at once, and a point lists its properties a
 });
 
 test('moving the circle’s centre, its radius or the map searches again', async ({ page, sandbox }) => {
+  const problems = watchPageErrors(page);
   const centre = await openMap(page);
   await toggle(page).click();
   await expect.poll(() => searches(sandbox)).toHaveLength(1);
@@ -117,6 +141,8 @@ test('moving the circle’s centre, its radius or the map searches again', async
   await drag(page, { x: centre.x - 120, y: centre.y + 200 }, { x: centre.x - 120, y: centre.y + 120 });
   await expect.poll(async () => (await searches(sandbox)).length).toBeGreaterThan(before);
   expect((await searches(sandbox)).at(-1)!.lat).toBeLessThan(resized.lat);
+  // An answer drawn during a drag must not break the drag (the handle would stay held).
+  expect(problems).toEqual([]);
 });
 
 test('switching the area off stops searching', async ({ page, sandbox }) => {

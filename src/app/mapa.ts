@@ -75,6 +75,8 @@ export class Mapa {
   private readonly overlay: Overlay;
   private readonly keys: EventsKey[] = [];
   private follower: { marker: Marker; handlers: FollowHandlers } | undefined;
+  /** Layers taken off the map, waiting for a frame drawn without them. */
+  private readonly retired = new Set<PointsLayer>();
   private dragging = false;
   private markerDragging = false;
 
@@ -198,11 +200,21 @@ export class Mapa {
     this.tapLayers.set(layer, handler);
   }
 
+  /**
+   * Takes a layer off the map. It is disposed only once a frame without it
+   * has been drawn: until then a touch is tested against the layers of the
+   * last frame, and a disposed layer among them breaks that test, which left
+   * the gesture under way unfinished (the next drag of a handle moved the map).
+   */
   removeLayer(layer: PointsLayer): void {
     this.tapLayers.delete(layer);
     this.olMap.removeLayer(layer);
     layer.getSource()?.clear();
-    layer.dispose();
+    this.retired.add(layer);
+    this.olMap.once('postrender', () => {
+      if (this.retired.delete(layer)) layer.dispose();
+    });
+    this.olMap.render();
   }
 
   /** A circular area of interest drawn on the map (see AreaCircularOptions). */
@@ -226,6 +238,8 @@ export class Mapa {
     this.markers.length = 0;
     this.areas.length = 0;
     this.tapLayers.clear();
+    for (const layer of this.retired) layer.dispose();
+    this.retired.clear();
     this.follower = undefined;
     this.olMap.setTarget(undefined);
     this.olMap.dispose();
