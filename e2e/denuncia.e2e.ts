@@ -29,7 +29,7 @@ async function alertSays(page: Page, title: string, text: string | RegExp): Prom
 async function next(page: Page): Promise<void> {
   const steps = form(page).locator('section.denuncia-step');
   const shown = await steps.evaluateAll((all) => all.findIndex((s) => !s.hasAttribute('inert')));
-  expect(shown, 'one step on show, not the last').toBeGreaterThanOrEqual(0);
+  expect(shown, 'a step on show').toBeGreaterThanOrEqual(0);
   await steps.nth(shown).getByRole('button', { name: 'Avançar' }).click();
   await expect(steps.nth(shown + 1)).not.toHaveAttribute('inert');
 }

@@ -203,8 +203,9 @@ export class Mapa {
   /**
    * Takes a layer off the map. It is disposed only once a frame without it
    * has been drawn: until then a touch is tested against the layers of the
-   * last frame, and a disposed layer among them breaks that test, which left
-   * the gesture under way unfinished (the next drag of a handle moved the map).
+   * last frame, and a disposed layer among them makes that test throw, which
+   * leaves the gesture under way unfinished: the next drag of a handle would
+   * move the map instead.
    */
   removeLayer(layer: PointsLayer): void {
     this.tapLayers.delete(layer);
