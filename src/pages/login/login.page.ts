@@ -56,7 +56,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly settings = inject(APP_SETTINGS);
 
   protected readonly cpfcnpj = signal('');
-  /** The typed password, or the stored digest while a remembered login runs. */
+  /** The typed password (a remembered login never writes its stored digest here). */
   protected readonly senha = signal('');
   protected readonly lastlogin = signal('');
   protected readonly nome = signal('');
@@ -108,7 +108,9 @@ export class LoginPage implements ViewWillEnter {
       await this.goPublico();
       return;
     }
-    if (cpfcnpj === '' || (restore ? (this.storedDigest ?? '') : this.senha()) === '') {
+    // A remembered login sends the stored digest; a typed password is hashed first.
+    const senha = restore ? (this.storedDigest ?? '') : this.senha();
+    if (cpfcnpj === '' || senha === '') {
       await this.metodos.alerta('Preencha todos os campos!', 'Atenção!');
       return;
     }
@@ -129,7 +131,7 @@ export class LoginPage implements ViewWillEnter {
     if (restore) this.restoring.set(true);
     else showLoader();
     try {
-      await this.enter(restore, tipo, cpfcnpj, dismissLoader);
+      await this.enter(restore, tipo, cpfcnpj, senha, dismissLoader);
     } finally {
       clearTimeout(loaderTimer);
       this.restoring.set(false);
@@ -140,15 +142,16 @@ export class LoginPage implements ViewWillEnter {
     restore: boolean,
     tipo: TipoPessoa,
     cpfcnpj: string,
+    senha: string,
     dismissLoader: (instant: boolean) => void,
   ): Promise<void> {
-    let senha = restore ? (this.storedDigest ?? '') : this.senha();
+    let digest = senha;
     let record: Pessoa;
     try {
-      if (!restore) senha = (await import('../../app/md5')).md5(senha);
+      if (!restore) digest = (await import('../../app/md5')).md5(senha);
       record = await this.rest.getOperacao<Pessoa>(
         'getDetalhePessoaByTipoPessoaCpfCnpj',
-        loginParams(tipo, cpfcnpj, senha),
+        loginParams(tipo, cpfcnpj, digest),
         restore ? this.takeEarlyToken() : undefined,
       );
       if (typeof record !== 'object' || record === null || Array.isArray(record)) throw record;
@@ -162,7 +165,7 @@ export class LoginPage implements ViewWillEnter {
       await this.metodos.alerta(failureText(failure, DICA_LOGIN, 'Não foi possível entrar'), 'Erro!');
       return;
     }
-    this.pessoa = extendPessoa(record, { tipo_pessoa: tipo, senha, cpfcnpj });
+    this.pessoa = extendPessoa(record, { tipo_pessoa: tipo, senha: digest, cpfcnpj });
     this.events.publish('user:login', record);
     this.metodos.setPessoa(record);
     // Stored first: the home screen reads the person back from storage.
