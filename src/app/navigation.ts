@@ -180,9 +180,14 @@ export class Navigation {
     try {
       await this.adopt(waiting.nav, waiting.first);
     } finally {
-      this.resolveAttached(waiting.nav);
-      waiting.placed();
+      this.placed(waiting);
     }
+  }
+
+  /** The stack holds its first screen: the operations that waited for it go on. */
+  private placed(waiting: { nav: HTMLIonNavElement; placed: () => void }): void {
+    this.resolveAttached(waiting.nav);
+    waiting.placed();
   }
 
   /**
@@ -281,8 +286,7 @@ export class Navigation {
     if (done) {
       this.names = [name];
       waiting.first.release();
-      this.resolveAttached(waiting.nav);
-      waiting.placed();
+      this.placed(waiting);
       return;
     }
     this.waiting = waiting;
