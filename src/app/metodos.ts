@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Directory } from '@capacitor/filesystem';
+import type { AlertInput } from '@ionic/angular';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { cnpj, cpf_mask, format, format_number, type MaskInput, unFormat } from './masks';
@@ -10,6 +11,40 @@ import { FilesService, safeFileName } from '../platform/files';
 import { PermissionsService } from '../platform/permissions';
 import { PlatformService } from '../platform/platform';
 import { StorageService } from '../platform/storage';
+
+/** A button of a dialog or a toast; `role` "cancel" closes without a handler of its own. */
+export interface OverlayButton {
+  text: string;
+  role?: 'cancel' | 'destructive' | string;
+  /** Runs on the tap; the overlay closes after it (an alert handler may receive the inputs' values). */
+  handler?: (values?: Record<string, string>) => void;
+}
+
+/** A dialog with a title, a text (always shown as text), optional inputs and its buttons. */
+export interface Dialogo {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  /** Built into the message area instead of `message`: app-made content such as a picture in a sentence. */
+  messageNodes?: readonly (Node | string)[];
+  inputs?: AlertInput[];
+  buttons: readonly (string | OverlayButton)[];
+  /** False keeps the dialog open on a tap outside it. */
+  backdropDismiss?: boolean;
+}
+
+/** How a dialog was closed: the role of the button (or "backdrop") and the inputs' values. */
+export interface DialogoFechado {
+  role?: string;
+  values?: Record<string, string>;
+}
+
+export interface Toast {
+  message: string;
+  duration?: number;
+  position?: 'top' | 'middle' | 'bottom';
+  buttons?: readonly (string | OverlayButton)[];
+}
 
 /** A loader nobody closed disappears after this long (first slot only). */
 export const LOADER_LIMIT_MS = 36000;
@@ -86,6 +121,7 @@ export class Metodos {
   // Fetched with their elements on first use: the first screen shows neither. Each comes
   // alone, not with the rest of Ionic, so a loader at login is not held up by code it never uses.
   private readonly alerts = onDemand(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly toasts = onDemand(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly loadings = onDemand(() =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
@@ -211,6 +247,67 @@ export class Metodos {
       await alert.onDidDismiss();
     } catch {
       // An alert that cannot be shown leaves the caller nothing to wait for.
+    }
+  }
+
+  /**
+   * Any other dialog: several buttons, inputs, a message with app-made
+   * content. Shown above a loader like `alerta`. Resolves when it closes, with
+   * the button's role and the inputs' values; never rejects (a dialog that
+   * cannot be shown resolves with no role).
+   */
+  async dialogo(dialogo: Dialogo): Promise<DialogoFechado> {
+    await Promise.all([this.slot1.settled, this.slot2.settled]);
+    try {
+      const alerts = await this.alerts();
+      const alert = await alerts.create({
+        header: dialogo.header,
+        subHeader: dialogo.subHeader,
+        message: dialogo.messageNodes ? ' ' : dialogo.message,
+        inputs: dialogo.inputs,
+        backdropDismiss: dialogo.backdropDismiss,
+        buttons: dialogo.buttons.map((button) =>
+          typeof button === 'string'
+            ? button
+            : {
+                text: button.text,
+                role: button.role,
+                handler: button.handler
+                  ? (values: Record<string, string> | undefined) => void button.handler?.(values)
+                  : undefined,
+              },
+        ),
+        cssClass: 'dorvel-alerta',
+      });
+      if (dialogo.messageNodes) {
+        // Built from elements, never from markup text.
+        alert.querySelector('.alert-message')?.replaceChildren(...dialogo.messageNodes);
+      }
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+      return { role, values: data?.values };
+    } catch {
+      return {};
+    }
+  }
+
+  /** A short message; resolves once it is shown (or could not be), never rejects. */
+  async toast(toast: Toast): Promise<void> {
+    try {
+      const toasts = await this.toasts();
+      const element = await toasts.create({
+        message: toast.message,
+        duration: toast.duration ?? 3000,
+        position: toast.position ?? 'middle',
+        buttons: toast.buttons?.map((button) =>
+          typeof button === 'string'
+            ? button
+            : { text: button.text, role: button.role, handler: button.handler ? () => button.handler?.() : undefined },
+        ),
+      });
+      await element.present();
+    } catch {
+      // A toast is a passing note: nothing waits for it.
     }
   }
 
