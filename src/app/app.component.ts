@@ -15,12 +15,10 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppEvents } from './events';
 import { Navigation, afterPaint } from './navigation';
-import { AFTER_FIRST_SCREEN, PREFETCHED } from './pages';
+import { AFTER_FIRST_SCREEN, FIRST_SCREEN, PREFETCHED } from './pages';
 import type { Pessoa } from './pessoa';
+import { Sessao } from './sessao';
 import { ShellStartup } from './app.component.startup';
-import { StorageService } from '../platform/storage';
-import { parseStoredPessoa } from '../pages/login/login.logic';
-import { LoginPage } from '../pages/login/login.page';
 
 /** Runs `work` once the browser has nothing more urgent to do. */
 function whenIdle(work: () => void): void {
@@ -38,20 +36,21 @@ function whenIdle(work: () => void): void {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, NgComponentOutlet, LoginPage],
+  imports: [IonApp, IonNav, NgComponentOutlet],
   templateUrl: './app.component.html',
 })
 export class MyApp {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
-  private readonly storage = inject(StorageService);
+  private readonly sessao = inject(Sessao);
   private readonly document = inject(DOCUMENT);
   // Built when the start-up steps begin, once the first screen is on: their services are not needed before.
   private readonly injector = inject(Injector);
 
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
-  private readonly firstRef = viewChild(LoginPage, { read: ElementRef });
-  private readonly firstPage = viewChild(LoginPage);
+  private readonly firstOutlet = viewChild(NgComponentOutlet);
+
+  protected readonly first = FIRST_SCREEN;
 
   /** The first screen, built with the shell itself until the stack lets it go. */
   protected readonly firstScreen = signal(true);
@@ -65,25 +64,21 @@ export class MyApp {
     this.events.subscribe('user:login', (value) => this.pessoa.set(value === '' ? undefined : value));
     afterNextRender(() => {
       const nav = this.navRef().nativeElement as HTMLIonNavElement;
-      const element = this.firstRef()?.nativeElement as HTMLElement | undefined;
-      const instance = this.firstPage();
+      const element = nav.firstElementChild as HTMLElement | null;
+      const instance = this.firstOutlet()?.componentInstance as object | null | undefined;
       const first =
         element && instance
-          ? { name: 'LoginPage' as const, element, instance, release: () => this.releaseFirst(element) }
+          ? { name: FIRST_SCREEN.name, element, instance, release: () => this.releaseFirst(element) }
           : undefined;
-      // Home's code is fetched once the first screen is in place; the start-up steps and what
-      // the first screen does not need wait for a remembered login to end and the screen it
-      // opened to be drawn, not to slow them down.
-      const placed = () => {
-        setTimeout(() => this.navigation.prefetch(AFTER_FIRST_SCREEN));
-        void this.navigation.whenSettled.then(() =>
-          afterPaint(this.document.defaultView, () => {
-            void this.injector.get(ShellStartup).run(() => this.readStoredPessoa());
-            whenIdle(() => this.afterStart());
-          }),
-        );
-      };
-      void this.navigation.attach(nav, first).then(placed, placed);
+      void this.navigation.attach(nav, first).catch(() => undefined);
+      // Home's code is fetched once the first screen is in place. The start-up steps and what the
+      // first screen does not need start once the frame that shows it is drawn, whatever a
+      // remembered login does meanwhile: none of them waits for it, nor for another.
+      setTimeout(() => this.navigation.prefetch(AFTER_FIRST_SCREEN));
+      afterPaint(this.document.defaultView, () => {
+        void this.injector.get(ShellStartup).run(() => this.readStoredPessoa());
+        whenIdle(() => this.afterStart());
+      });
     });
   }
 
@@ -104,13 +99,7 @@ export class MyApp {
 
   /** The stored person, if any, sets the menu; the login screen may set it again after. */
   private async readStoredPessoa(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.storage.get('pessoaArray');
-    } catch {
-      return;
-    }
-    const pessoa = parseStoredPessoa(stored);
+    const pessoa = await this.sessao.guardadaAoIniciar();
     if (pessoa) this.pessoa.set(pessoa);
   }
 }

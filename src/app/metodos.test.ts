@@ -8,6 +8,7 @@ import { PermissionsService } from '../platform/permissions';
 import { PlatformService, type PlatformKind } from '../platform/platform';
 import { StorageService } from '../platform/storage';
 import { Metodos } from './metodos';
+import { Sessao } from './sessao';
 import type { Pessoa } from './pessoa';
 
 /** How long the fake Ionic takes to build an overlay (Ionic's create() is asynchronous). */
@@ -98,7 +99,7 @@ function world({ kind = 'desktop', stored = async () => null }: WorldOptions = {
     { provide: FilesService, useValue: files },
     { provide: PermissionsService, useValue: { requestExternalStorage: vi.fn(async () => 'denied') } },
   ]);
-  return { log, loadings, alerts, files, metodos: injector.get(Metodos) };
+  return { log, loadings, alerts, files, metodos: injector.get(Metodos), sessao: injector.get(Sessao) };
 }
 
 const WAIT = 'Por favor Aguarde...\n';
@@ -240,11 +241,11 @@ describe('Metodos person record', () => {
     ['a JSON text that is not a record', async () => '[1,2]', ana],
     ['a failing read', () => Promise.reject(new Error('locked')), ana],
   ])('after reading %s', async (_case, stored, expected) => {
-    const { metodos } = world({ stored });
+    const { metodos, sessao } = world({ stored });
     await settle();
     metodos.pessoa = ana;
     expect(metodos.checkPessoa()).toBe(ana);
-    await expect(metodos.readPessoa()).resolves.toEqual(expected);
+    await expect(sessao.checkPessoa()).resolves.toEqual(expected);
     expect(metodos.getPessoa()).toEqual(expected);
   });
 

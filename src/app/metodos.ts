@@ -6,11 +6,11 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import { cnpj, cpf_mask, format, format_number, type MaskInput, unFormat } from './masks';
 import { onDemand } from './on-demand';
 import type { Pessoa } from './pessoa';
+import { Sessao } from './sessao';
 import { APP_SETTINGS } from './settings';
 import { FilesService, safeFileName } from '../platform/files';
 import { PermissionsService } from '../platform/permissions';
 import { PlatformService } from '../platform/platform';
-import { StorageService } from '../platform/storage';
 
 /** A button of a dialog or a toast; `role` "cancel" closes without a handler of its own. */
 export interface OverlayButton {
@@ -115,7 +115,6 @@ class LoaderSlot {
 @Injectable({ providedIn: 'root' })
 export class Metodos {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly store = inject(StorageService);
   private readonly platform = inject(PlatformService);
   private readonly files = inject(FilesService);
   // Fetched with their elements on first use: the first screen shows neither. Each comes
@@ -139,24 +138,20 @@ export class Metodos {
   /** Directory downloaded PDFs are written to. */
   storage: Directory = Directory.Data;
 
-  private current: Pessoa | undefined;
-  /** Bumped by every write of `pessoa`, so a slow stored read cannot undo a login made meanwhile. */
-  private pessoaWrites = 0;
+  private readonly sessao = inject(Sessao);
 
   constructor() {
-    this.checkPessoa();
     // Asked once at start; nothing here depends on the answer.
     void inject(PermissionsService).requestExternalStorage();
   }
 
-  /** Cached record of the logged-in person; undefined when nobody is logged in. */
+  /** The logged-in person (held by `Sessao`); undefined when nobody is logged in. */
   get pessoa(): Pessoa | undefined {
-    return this.current;
+    return this.sessao.pessoa();
   }
 
   set pessoa(pessoa: Pessoa | undefined) {
-    this.pessoaWrites++;
-    this.current = pessoa;
+    this.sessao.definir(pessoa);
   }
 
   /** The loader on screen in the first slot, if any. */
@@ -169,32 +164,10 @@ export class Metodos {
     return this.slot2.loader;
   }
 
-  /** Starts reading the stored person and returns the current one at once. */
+  /** Starts reading the stored person again and returns the current one at once. */
   checkPessoa(): Pessoa | undefined {
-    void this.readPessoa();
+    void this.sessao.checkPessoa();
     return this.pessoa;
-  }
-
-  /**
-   * Reads "pessoaArray" into `pessoa`: a stored record replaces it, nothing
-   * stored empties it, and any other text (the empty text logout leaves)
-   * leaves it as it is. Never rejects.
-   */
-  async readPessoa(): Promise<Pessoa | undefined> {
-    const writes = this.pessoaWrites;
-    let stored: unknown;
-    try {
-      stored = await this.store.get<unknown>('pessoaArray');
-    } catch {
-      return this.pessoa;
-    }
-    if (writes !== this.pessoaWrites) return this.current;
-    if (stored === null || stored === undefined) {
-      this.current = undefined;
-    } else {
-      this.current = asRecord(stored) ?? this.current;
-    }
-    return this.current;
   }
 
   getPessoa(): Pessoa | undefined {
@@ -356,18 +329,4 @@ export class Metodos {
       // No space, no viewer, not Base64: the screen stays as it is.
     }
   }
-}
-
-function asRecord(value: unknown): Pessoa | undefined {
-  let candidate = value;
-  if (typeof candidate === 'string') {
-    try {
-      candidate = JSON.parse(candidate);
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate)
-    ? (candidate as Pessoa)
-    : undefined;
 }

@@ -89,6 +89,12 @@ export type PageName = keyof typeof PAGES;
 /** Screens one tap away from the first ones (the complaint shortcut, the ART button): fetched once the start is over. */
 export const PREFETCHED: readonly PageName[] = ['DenunciaPage', 'ArtCadastrarPage'];
 
+/** The screen the shell builds itself, so that the first frame shows it (the stack takes it over after). */
+export const FIRST_SCREEN = { name: 'LoginPage', component: LoginPage } as const satisfies {
+  name: PageName;
+  component: Type<unknown>;
+};
+
 /** Fetched right after the first screen is in place. */
 export const AFTER_FIRST_SCREEN: readonly PageName[] = ['HomePage'];
 

@@ -12,8 +12,6 @@ import { addIcons } from 'ionicons';
 import { home, informationCircleOutline, logOutOutline, megaphone, newspaper, search, settings } from 'ionicons/icons';
 
 import { IconComponent } from '../../components/icon/icon.component';
-import { StorageService } from '../../platform/storage';
-import { AppEvents } from '../events';
 import {
   IonAvatar,
   IonButton,
@@ -25,10 +23,10 @@ import {
   IonMenu,
   IonToolbar,
 } from '../ionic-later';
-import { Metodos } from '../metodos';
 import { Navigation } from '../navigation';
 import type { PageName } from '../pages';
 import type { Pessoa } from '../pessoa';
+import { Sessao } from '../sessao';
 import { APP_SETTINGS, photoAddress } from '../settings';
 
 /** A row of the side menu. */
@@ -80,10 +78,8 @@ export const COMPANY_PICTURE = 'assets/imgs/empresa.svg';
   styleUrl: './app-menu.component.scss',
 })
 export class AppMenuComponent {
-  private readonly events = inject(AppEvents);
-  private readonly metodos = inject(Metodos);
+  private readonly sessao = inject(Sessao);
   private readonly navigation = inject(Navigation);
-  private readonly storage = inject(StorageService);
   private readonly settings = inject(APP_SETTINGS);
 
   /** The logged-in person; undefined in the public environment. */
@@ -131,21 +127,6 @@ export class AppMenuComponent {
   /** Forgets the person (the last CPF/CNPJ and the filed lists stay) and returns to a fresh login. */
   async logout(): Promise<void> {
     await this.navigation.closeMenu();
-    const writes: [Parameters<StorageService['set']>[0], unknown][] = [
-      ['pessoaArray', ''],
-      ['artAuxiliar', ''],
-      ['logado', false],
-      ['logado_pessoa', false],
-    ];
-    for (const [key, value] of writes) {
-      try {
-        await this.storage.set(key, value);
-      } catch {
-        // A write the store refuses must not keep the person logged in on screen.
-      }
-    }
-    this.metodos.setPessoa(undefined);
-    await this.navigation.setRoot('LoginPage');
-    this.events.publish('user:login', '');
+    await this.sessao.logout();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -21,7 +21,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { denunciasGuardadas } from '../denuncia/denuncias-guardadas';
+import { denunciasGuardadas, guardouAlgo } from '../denuncia/denuncias-guardadas';
 import { Acompanhamento, type DenunciaDetalhe } from './acompanhamento';
 
 /** The complaints filed from this phone, each with its current state and its PDF. */
@@ -53,6 +53,10 @@ export class DenunciaListarPage implements ViewWillEnter {
 
   protected readonly denuncias = signal<DenunciaRef[]>([]);
   protected readonly denuncias_det = signal<readonly DenunciaDetalhe[]>([]);
+  /** The store holds something this showing could not read as complaints: never "you filed none". */
+  protected readonly ilegivel = signal(false);
+  /** Complaints the server filed without a key: listed by number, their details cannot be asked for. */
+  protected readonly semChave = computed(() => this.denuncias().filter((ref) => ref.chave === ''));
 
   private readonly acompanhamento = new Acompanhamento();
 
@@ -76,6 +80,7 @@ export class DenunciaListarPage implements ViewWillEnter {
       // An unreadable store lists nothing, like an empty one.
     }
     const refs = denunciasGuardadas(stored);
+    this.ilegivel.set(refs.length === 0 && guardouAlgo(stored));
     this.denuncias.set(refs);
     this.getDetalhes(this.acompanhamento.pedir(refs));
   }
@@ -84,6 +89,7 @@ export class DenunciaListarPage implements ViewWillEnter {
   private getDetalhes(refs: readonly DenunciaRef[]): void {
     const vez = this.acompanhamento.atual;
     for (const ref of refs) {
+      if (ref.chave === '') continue;
       this.metodos.loader_present('');
       this.rest
         .getOperacao('getDetalheDenunciaByNumero', [

@@ -1,3 +1,4 @@
+import { pessoaOuNinguem } from '../../app/sessao/pessoa-guardada';
 import type { DenunciaForm } from '../../providers/rest/rest.provider';
 
 /** What the complainant types: identity, reference point and the fact. */
@@ -76,20 +77,6 @@ export function denunciaForm(
   };
 }
 
-function registro(stored: unknown): Record<string, unknown> | undefined {
-  let value = stored;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
 const texto = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /**
@@ -102,7 +89,7 @@ export function prefillDenuncia(
   draft: DenunciaDraft,
   endereco: EnderecoDenuncia,
 ): { draft: DenunciaDraft; endereco: EnderecoDenuncia } | undefined {
-  const pessoa = registro(storedPessoa);
+  const pessoa = pessoaOuNinguem(storedPessoa);
   if (!pessoa) return undefined;
   return {
     draft: { ...draft, nome: texto(pessoa['nome']), email: texto(pessoa['email']), cpf: texto(pessoa['cpf']) },

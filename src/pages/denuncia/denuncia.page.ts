@@ -24,7 +24,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  ToastController,
   type ViewWillEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -32,6 +31,7 @@ import { camera, images, informationCircle, map, megaphone, send } from 'ionicon
 
 import { AppEvents } from '../../app/events';
 import { Metodos } from '../../app/metodos';
+import { Sessao } from '../../app/sessao';
 import { Navigation } from '../../app/navigation';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
@@ -95,11 +95,11 @@ export class DenunciaPage implements ViewWillEnter {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
   private readonly storage = inject(StorageService);
+  private readonly sessao = inject(Sessao);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly position = inject(PositionService);
   private readonly camera = inject(CameraService);
-  private readonly toasts = inject(ToastController);
 
   protected readonly denuncia = signal<DenunciaDraft>({});
   protected readonly endereco = signal<EnderecoDenuncia>({});
@@ -129,13 +129,7 @@ export class DenunciaPage implements ViewWillEnter {
 
   /** Every showing (not the closing of the map or of an alert) brings a logged-in person's identity back. */
   async ionViewWillEnter(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.storage.get('pessoaArray');
-    } catch {
-      return;
-    }
-    const prefill = prefillDenuncia(stored, this.denuncia(), this.endereco());
+    const prefill = prefillDenuncia(await this.sessao.lerGuardada(), this.denuncia(), this.endereco());
     if (!prefill) return;
     this.denuncia.set(prefill.draft);
     this.endereco.set(prefill.endereco);
@@ -223,8 +217,9 @@ export class DenunciaPage implements ViewWillEnter {
       return;
     }
     const numero = textoDe(answer?.numero);
+    // A number means the complaint was filed, key or not: reporting it as failed would have it filed twice.
     const chave = textoDe(answer?.chave);
-    if (numero === '' || chave === '') {
+    if (numero === '') {
       this.enviando.set(false);
       void this.metodos.alerta(`Erro. : ${SEM_NUMERO}`, 'Erro!');
       return;
@@ -254,9 +249,8 @@ export class DenunciaPage implements ViewWillEnter {
     this.fotos.update((fotos) => (fotos.length >= MAX_FOTOS ? fotos : [...fotos, fotoDenuncia(base64)]));
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return this.metodos.toast({ message, duration: 3000, position: 'middle' });
   }
 
   private goToStep(index: number): void {

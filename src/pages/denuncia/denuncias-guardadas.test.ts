@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { acrescentarDenuncia, denunciasGuardadas, guardarIlegivel, type Leitura } from './denuncias-guardadas';
+import {
+  acrescentarDenuncia,
+  denunciasGuardadas,
+  guardarIlegivel,
+  guardouAlgo,
+  type Leitura,
+} from './denuncias-guardadas';
 
 const nova = { numero: '4820', chave: 'C0FFEE123456' };
 const antiga = { numero: '4817', chave: 'ABCDEF012345' };
@@ -28,6 +34,13 @@ describe('appending a filed complaint to "denuncias"', () => {
     expect(result.ilegivel).toEqual(ilegivel);
   });
 
+  it('a complaint answered without a key is kept by its number', () => {
+    expect(acrescentarDenuncia({ ok: true, value: [antiga] }, { numero: '4821', chave: '' }).lista).toEqual([
+      antiga,
+      { numero: '4821' },
+    ]);
+  });
+
   it('what is kept aside accumulates, so a second unreadable value does not replace the first', () => {
     expect(guardarIlegivel(null, 'a')).toEqual(['a']);
     expect(guardarIlegivel(['a'], 'b')).toEqual(['a', 'b']);
@@ -43,12 +56,24 @@ describe('reading "denuncias" for the follow-up', () => {
     ['the stored JSON text, in filing order', JSON.stringify([antiga, nova]), [antiga, nova]],
     ['numbers given as numbers', [{ numero: 4817, chave: 'K' }], [{ numero: '4817', chave: 'K' }]],
     [
-      'entries without a number or key are skipped',
+      'entries without a number are skipped; one without a key is listed by its number',
       [{ numero: '1' }, { chave: 'k' }, null, 'x', { numero: '', chave: 'k' }, antiga],
-      [antiga],
+      [{ numero: '1', chave: '' }, antiga],
     ],
     ['a complaint listed twice shows once', [antiga, nova, { ...antiga }], [antiga, nova]],
   ])('%s', (_case, stored, expected) => {
     expect(denunciasGuardadas(stored)).toEqual(expected);
+  });
+});
+
+describe('whether the store holds complaints at all', () => {
+  it.each<[string, unknown, boolean]>([
+    ['nothing', null, false],
+    ['the empty text', '', false],
+    ['an empty list', '[]', false],
+    ['a list of entries this version cannot read', '[{"n":1}]', true],
+    ['text that is not a list', '{x', true],
+  ])('%s: %s', (_case, stored, expected) => {
+    expect(guardouAlgo(stored)).toBe(expected);
   });
 });

@@ -36,7 +36,8 @@ const nada = (value: unknown) => value === null || value === undefined || value 
  * but is handed back to be kept aside.
  */
 export function acrescentarDenuncia(leitura: Leitura, nova: DenunciaRef): Atualizacao {
-  const entrada = { numero: nova.numero, chave: nova.chave };
+  // A complaint filed without a key is kept by its number alone: it was filed, and the number says so.
+  const entrada = nova.chave !== '' ? { numero: nova.numero, chave: nova.chave } : { numero: nova.numero };
   if (!leitura.ok || nada(leitura.value)) return { lista: [entrada] };
   const lista = comoLista(leitura.value);
   if (lista) return { lista: [...lista, entrada] };
@@ -54,8 +55,9 @@ const chaveTexto = (value: unknown) =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /**
- * The entries that can be followed up: those with a number and a key, each
- * complaint once (the first time it is listed). Anything else reads as no
+ * The complaints stored on this phone, each once (the first time it is
+ * listed), with its number; `chave` is empty for one the server answered
+ * without a key, whose details cannot be asked for. Anything else reads as no
  * complaints, never as an error.
  */
 export function denunciasGuardadas(stored: unknown): DenunciaRef[] {
@@ -66,9 +68,16 @@ export function denunciasGuardadas(stored: unknown): DenunciaRef[] {
     if (typeof item !== 'object' || item === null) continue;
     const numero = chaveTexto((item as Record<string, unknown>)['numero']);
     const chave = chaveTexto((item as Record<string, unknown>)['chave']);
-    if (numero === '' || chave === '' || vistas.has(numero)) continue;
+    if (numero === '' || vistas.has(numero)) continue;
     vistas.add(numero);
     refs.push({ numero, chave });
   }
   return refs;
+}
+
+/** Whether the store holds something other than nothing or an empty list (readable or not). */
+export function guardouAlgo(stored: unknown): boolean {
+  if (nada(stored)) return false;
+  const lista = comoLista(stored);
+  return lista === undefined || lista.length > 0;
 }

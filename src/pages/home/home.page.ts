@@ -17,9 +17,8 @@ import type { ViewDidEnter } from '@ionic/angular';
 
 import { Navigation } from '../../app/navigation';
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
-import { StorageService } from '../../platform/storage';
+import { Sessao } from '../../app/sessao';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { parseStoredPessoa } from '../login/login.logic';
 import { artigoParams, noticiasFrom, type Noticia } from '../noticia/noticia';
 import { homeTiles, type HomeTile } from './home.tiles';
 
@@ -48,7 +47,7 @@ interface SwiperHost extends HTMLElement {
 })
 export class HomePage implements ViewDidEnter {
   private readonly rest = inject(RestProvider);
-  private readonly storage = inject(StorageService);
+  private readonly sessao = inject(Sessao);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
 
@@ -76,13 +75,7 @@ export class HomePage implements ViewDidEnter {
 
   /** Every time the screen shows, the stored person decides what it offers. */
   async ionViewDidEnter(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.storage.get('pessoaArray');
-    } catch {
-      return;
-    }
-    const pessoa = parseStoredPessoa(stored);
+    const pessoa = await this.sessao.lerGuardada();
     if (pessoa) this.logado_pessoa.set(pessoa);
   }
 

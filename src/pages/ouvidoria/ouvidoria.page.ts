@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, send } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
+import { Sessao } from '../../app/sessao';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { RestProvider, failureMessage, type OuvidoriaForm } from '../../providers/rest/rest.provider';
@@ -55,6 +56,7 @@ type CampoTexto = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
 export class OuvidoriaPage implements ViewWillEnter {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
+  private readonly sessao = inject(Sessao);
 
   protected readonly form = signal<OuvidoriaForm>({});
   protected readonly tipos = TIPOS_OUVIDORIA;
@@ -96,6 +98,6 @@ export class OuvidoriaPage implements ViewWillEnter {
   }
 
   private prefill(): void {
-    this.form.update((form) => prefillOuvidoria(form, this.metodos.pessoa));
+    this.form.update((form) => prefillOuvidoria(form, this.sessao.pessoa()));
   }
 }
