@@ -2,7 +2,8 @@
 // IndexedDB database, which takes the browser about a tenth of a second on a
 // fresh page. The app adopts this request (see adoptEarlyKeyVault), so a
 // remembered login finds the key ready instead of waiting for the database.
-// The database, its version and its store must match web-protected-store.ts.
+// The database, its version, its store and the name left on window must match
+// web-protected-store.ts; key-vault-early.test.ts runs both and fails when they differ.
 (function () {
   try {
     var capacitor = window.Capacitor;
