@@ -39,10 +39,26 @@ describe('settings', () => {
     );
   });
 
-  it('lists every production host in the production content policy', async () => {
+  it('lets the production build show images from any https host and talk only to its own hosts', async () => {
     const { readFile } = await import('node:fs/promises');
     const html = await readFile(new URL('../../index.production.html', import.meta.url), 'utf8');
-    const connect = /connect-src([^;]*)/.exec(html)?.[1] ?? '';
+    const content = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const policy = new Map(
+      content
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    // News pictures and pictures inside article HTML come from wherever the council's editors put them.
+    expect(new Set(policy.get('img-src'))).toEqual(new Set(["'self'", 'https:', 'data:', 'blob:']));
+    for (const key of ['webserviceTavri', 'fotoPublica', 'mapTilesSatellite', 'mapTilesLabels'] as const) {
+      expect(new URL(production[key].replace(/[{}]/g, '')).protocol, key).toBe('https:');
+    }
+    // Requests and scripts stay on the named hosts.
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    const connect = policy.get('connect-src') ?? [];
+    expect(connect.filter((source) => /^(https?:|\*)$|\*/.test(source))).toEqual([]);
     for (const key of [
       'webserviceTavri',
       'webserviceApp',
@@ -52,10 +68,6 @@ describe('settings', () => {
       'geocoder',
     ] as const) {
       expect(connect, key).toContain(new URL(production[key]).origin);
-    }
-    const img = /img-src([^;]*)/.exec(html)?.[1] ?? '';
-    for (const key of ['webserviceTavri', 'fotoPublica', 'mapTilesSatellite', 'mapTilesLabels'] as const) {
-      expect(img, key).toContain(new URL(production[key].replace(/[{}]/g, '')).origin);
     }
   });
 
