@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { rootInjector } from '../testing/injector';
@@ -14,10 +14,17 @@ import type { Pessoa } from './pessoa';
 /** How long the fake Ionic takes to build an overlay (Ionic's create() is asynchronous). */
 const CREATE_MS = 20;
 
+interface Closed {
+  role?: string;
+  data?: unknown;
+}
+
 class FakeOverlay {
   state: 'created' | 'shown' | 'dismissed' | 'removed' = 'created';
-  private closed!: () => void;
-  private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
+  /** What replaced the message area's content (an alert's ".alert-message"). */
+  messageArea: (Node | string)[] | undefined;
+  private closed!: (detail: Closed) => void;
+  private readonly didDismiss = new Promise<Closed>((resolve) => (this.closed = resolve));
 
   constructor(
     readonly options: Record<string, unknown>,
@@ -29,18 +36,22 @@ class FakeOverlay {
     this.log.push(`present ${this.label}`);
   }
 
-  async dismiss(): Promise<boolean> {
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (this.state !== 'shown') return false;
     this.state = 'dismissed';
-    this.closed();
+    this.closed({ data, role });
     return true;
+  }
+
+  querySelector(selector: string): { replaceChildren(...nodes: (Node | string)[]): void } | null {
+    return selector === '.alert-message' ? { replaceChildren: (...nodes) => (this.messageArea = nodes) } : null;
   }
 
   remove(): void {
     this.state = 'removed';
   }
 
-  onDidDismiss(): Promise<void> {
+  onDidDismiss(): Promise<Closed> {
     return this.didDismiss;
   }
 
@@ -87,6 +98,7 @@ function world({ kind = 'desktop', stored = async () => null }: WorldOptions = {
   const loadings = new FakeOverlays(log);
   // Alerts come up faster than loaders here, so an alert that does not wait would land first.
   const alerts = new FakeOverlays(log, CREATE_MS / 4);
+  const toasts = new FakeOverlays(log, CREATE_MS / 4);
   const files = {
     writeBase64: vi.fn(async (name: string, _b64: string, directory: Directory) => ({ name, directory }) as never),
     open: vi.fn(async (_file: WrittenFile, _mime: string) => undefined),
@@ -94,12 +106,13 @@ function world({ kind = 'desktop', stored = async () => null }: WorldOptions = {
   const injector = rootInjector([
     { provide: LoadingController, useValue: loadings },
     { provide: AlertController, useValue: alerts },
+    { provide: ToastController, useValue: toasts },
     { provide: StorageService, useValue: { get: vi.fn(stored) } },
     { provide: PlatformService, useValue: Object.assign(new PlatformService(), { kind }) },
     { provide: FilesService, useValue: files },
     { provide: PermissionsService, useValue: { requestExternalStorage: vi.fn(async () => 'denied') } },
   ]);
-  return { log, loadings, alerts, files, metodos: injector.get(Metodos), sessao: injector.get(Sessao) };
+  return { log, loadings, alerts, toasts, files, metodos: injector.get(Metodos), sessao: injector.get(Sessao) };
 }
 
 const WAIT = 'Por favor Aguarde...\n';
@@ -108,7 +121,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The overlay controllers' modules are fetched on first use; loaded here once, so the
 // fake clock below times only the overlays' own building.
-beforeAll(() => Promise.all([import('@ionic/angular/loading-controller'), import('@ionic/angular/alert-controller')]));
+beforeAll(() =>
+  Promise.all([
+    import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/toast-controller'),
+  ]),
+);
 
 describe('Metodos loaders', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -225,6 +244,96 @@ describe('Metodos.alerta', () => {
     await vi.advanceTimersByTimeAsync(CREATE_MS);
     await expect(second).resolves.toBeUndefined();
     void first;
+  });
+});
+
+describe('Metodos.dialogo and Metodos.toast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a dialog above a loader being built and resolves with the button and the typed values', async () => {
+    const { log, alerts, metodos } = world();
+    const abrir = vi.fn();
+    metodos.loader_present('Buscando informações.');
+    let closed: unknown;
+    void metodos
+      .dialogo({
+        header: 'Abrir link',
+        message: 'https://dorvel.example.org/validar?art=1',
+        inputs: [{ name: 'cpf', type: 'tel' }],
+        backdropDismiss: false,
+        buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Abrir', handler: abrir }, 'Depois'],
+      })
+      .then((result) => (closed = result));
+    await vi.advanceTimersByTimeAsync(2 * CREATE_MS);
+    const link = 'https://dorvel.example.org/validar?art=1';
+    expect(log).toEqual([
+      `created ${WAIT}Buscando informações.`,
+      `present ${WAIT}Buscando informações.`,
+      `created ${link}`,
+      `present ${link}`,
+    ]);
+    const [alert] = alerts.made;
+    expect(alert!.options).toMatchObject({
+      header: 'Abrir link',
+      message: 'https://dorvel.example.org/validar?art=1',
+      inputs: [{ name: 'cpf', type: 'tel' }],
+      backdropDismiss: false,
+      cssClass: 'dorvel-alerta',
+    });
+    const buttons = alert!.options['buttons'] as { text: string; role?: string; handler?: (v: unknown) => void }[];
+    expect(buttons.map((b) => (typeof b === 'string' ? b : [b.text, b.role]))).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Abrir', undefined],
+      'Depois',
+    ]);
+    expect(buttons[0]!.handler).toBeUndefined();
+    buttons[1]!.handler?.({ cpf: '111' });
+    expect(abrir).toHaveBeenCalledWith({ cpf: '111' });
+
+    expect(closed).toBeUndefined();
+    await alert!.dismiss({ values: { cpf: '111' } }, 'ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual({ role: 'ok', values: { cpf: '111' } });
+  });
+
+  it('puts app-made content in the message area as given, never as markup text', async () => {
+    const { alerts, metodos } = world();
+    void metodos.dialogo({ header: 'Informação:', messageNodes: ['pino <b>', 'vermelho'], buttons: ['Ok'] });
+    await vi.advanceTimersByTimeAsync(CREATE_MS);
+    expect(alerts.made[0]!.options['message']).toBe(' ');
+    expect(alerts.made[0]!.messageArea).toEqual(['pino <b>', 'vermelho']);
+  });
+
+  it('shows a toast for 3 s in the middle unless told otherwise', async () => {
+    const { toasts, metodos } = world();
+    const desfazer = vi.fn();
+    await Promise.all([
+      metodos.toast({ message: 'Erro. : Certidão não encontrada.' }),
+      metodos.toast({
+        message: 'Salvo',
+        duration: 1000,
+        position: 'bottom',
+        buttons: [{ text: 'Desfazer', handler: desfazer }],
+      }),
+      vi.advanceTimersByTimeAsync(CREATE_MS),
+    ]);
+    expect(toasts.shown()).toEqual(['Erro. : Certidão não encontrada.', 'Salvo']);
+    expect(toasts.made.map((t) => [t.options['duration'], t.options['position']])).toEqual([
+      [3000, 'middle'],
+      [1000, 'bottom'],
+    ]);
+    (toasts.made[1]!.options['buttons'] as { handler: () => void }[])[0]!.handler();
+    expect(desfazer).toHaveBeenCalledOnce();
+  });
+
+  it('settles without an overlay when none can be built', async () => {
+    const { alerts, toasts, metodos } = world();
+    alerts.failNext = true;
+    toasts.failNext = true;
+    const both = Promise.all([metodos.dialogo({ buttons: ['Ok'] }), metodos.toast({ message: 'x' })]);
+    await vi.advanceTimersByTimeAsync(CREATE_MS);
+    await expect(both).resolves.toEqual([{}, undefined]);
   });
 });
 

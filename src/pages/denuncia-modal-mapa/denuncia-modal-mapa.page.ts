@@ -10,7 +10,7 @@ import {
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
-import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, informationCircle } from 'ionicons/icons';
 
@@ -52,7 +52,6 @@ export class DenunciaModalMapaPage implements AfterViewInit {
   private readonly position = inject(PositionService);
   private readonly geocoder = inject(Geocoder);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly alerts = inject(AlertController);
 
   /** Where to reopen, when `alterado` is 1: the caller's earlier choice. */
   readonly latitude = input<unknown>(undefined);
@@ -96,20 +95,21 @@ export class DenunciaModalMapaPage implements AfterViewInit {
   }
 
   protected async info(): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Informação:', message: ' ', buttons: ['Ok'] });
     // The message holds a picture of the pin, so it is built from elements, never from markup text.
-    const message = alert.querySelector('.alert-message');
     const pino = document.createElement('img');
     pino.src = 'assets/imgs/denuncia-pino.svg';
     pino.alt = 'pino';
     pino.width = 18;
     pino.style.verticalAlign = 'middle';
-    message?.replaceChildren(
-      'Mova o mapa com os dedos para posicionar o pino ',
-      pino,
-      ' vermelho na localização exata da denúncia.',
-    );
-    await alert.present();
+    await this.metodos.dialogo({
+      header: 'Informação:',
+      messageNodes: [
+        'Mova o mapa com os dedos para posicionar o pino ',
+        pino,
+        ' vermelho na localização exata da denúncia.',
+      ],
+      buttons: ['Ok'],
+    });
   }
 
   private async carregar(): Promise<void> {

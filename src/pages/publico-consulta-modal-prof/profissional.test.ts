@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { buscaProfissionalText, fotoPublica, photoKey } from './profissional';
+import { wireOf } from '../../providers/rest/rest.testing';
+import { buscaProfissional, fotoPublica, photoKey } from './profissional';
 
 describe('professional search request', () => {
   it.each([
@@ -13,8 +14,8 @@ describe('professional search request', () => {
     ['a CPF typed and erased', { nome: 'Carvalho', cpf: '' }, 'listPublicoProfissional?nome=Carvalho'],
     ['nothing typed', {}, 'listPublicoProfissional?nome=undefined'],
     ['a name with "&"', { nome: 'Silva&cpf=1' }, 'listPublicoProfissional?nome=Silva%26cpf%3D1'],
-  ])('for %s', (_case, campos, expected) => {
-    expect(buscaProfissionalText(campos)).toBe(expected);
+  ])('for %s', async (_case, campos, expected) => {
+    expect(await wireOf(buscaProfissional(campos))).toBe(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Settings } from '../../app/settings';
-import { operacaoText, percentEncode } from '../../providers/rest/rest.provider';
+import { percentEncode, type OperacaoPedido } from '../../providers/rest/rest.provider';
 import type { ProfCampos } from '../publico-consulta/consulta';
 
 /** One professional of the public register, as the back-office lists them. */
@@ -16,9 +16,12 @@ export interface Profissional {
  * the name as typed; a name never typed goes as the text "undefined", which is
  * what the back-office has always received for it.
  */
-export function buscaProfissionalText(campos: ProfCampos | undefined): string {
+export function buscaProfissional(campos: ProfCampos | undefined): OperacaoPedido {
   const cpf = campos?.cpf ?? '';
-  return operacaoText('listPublicoProfissional', cpf !== '' ? [['cpf', cpf]] : [['nome', String(campos?.nome)]]);
+  return {
+    operacao: 'listPublicoProfissional',
+    params: cpf !== '' ? [['cpf', cpf]] : [['nome', String(campos?.nome)]],
+  };
 }
 
 /**

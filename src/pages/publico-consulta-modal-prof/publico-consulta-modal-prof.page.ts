@@ -18,7 +18,7 @@ import { APP_SETTINGS } from '../../app/settings';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { mensagemDoErro, type ProfCampos } from '../publico-consulta/consulta';
-import { buscaProfissionalText, fotoPublica, type Profissional } from './profissional';
+import { buscaProfissional, fotoPublica, type Profissional } from './profissional';
 
 /** The professionals the public register finds for a CPF or a name, each with the federal photo. */
 @Component({
@@ -72,7 +72,8 @@ export class PublicoConsultaModalProfPage implements OnInit {
     this.metodos.loader_present('Buscando profissionais.');
     let answer: unknown;
     try {
-      answer = await this.rest.getItemTavri(buscaProfissionalText(this.campos()));
+      const { operacao, params } = buscaProfissional(this.campos());
+      answer = await this.rest.getOperacao(operacao, params);
     } catch (failure) {
       this.metodos.loader_dismiss();
       const message = mensagemDoErro(failure);

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { CARDS, detalheText, heading, pdfFileName, pdfText } from './documento';
+import { wireOf } from '../../providers/rest/rest.testing';
+import { CARDS, detalhePedido, heading, pdfFileName, pdfPedido } from './documento';
 
 describe('protocol details and PDF requests', () => {
-  it('asks for movements and dispatches by number and year', () => {
+  it('asks for movements and dispatches by number and year', async () => {
     const item = { numero: '123', ano: '2020' };
-    expect(detalheText('Movimento', item)).toBe('listDetalheProtocoloMovimentoByNumeroAno?numero=123&ano=2020');
-    expect(detalheText('Despacho', item)).toBe('listDetalheProtocoloDespachoByNumeroAno?numero=123&ano=2020');
+    expect(await wireOf(detalhePedido('Movimento', item))).toBe(
+      'listDetalheProtocoloMovimentoByNumeroAno?numero=123&ano=2020',
+    );
+    expect(await wireOf(detalhePedido('Despacho', item))).toBe(
+      'listDetalheProtocoloDespachoByNumeroAno?numero=123&ano=2020',
+    );
   });
 
   it.each([
@@ -31,8 +36,8 @@ describe('protocol details and PDF requests', () => {
       'A1&x=1',
       'getCertidaoPDFByNumeroAno?numero=15&ano=2020&chave=A1%26x%3D1',
     ],
-  ] as const)('for %s', (_case, form, item, chave, expected) => {
-    expect(pdfText(CARDS[form].pdf, item, chave)).toBe(expected);
+  ] as const)('for %s', async (_case, form, item, chave, expected) => {
+    expect(await wireOf(pdfPedido(CARDS[form].pdf, item, chave))).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { operacaoText } from '../../providers/rest/rest.provider';
+import type { OperacaoPedido } from '../../providers/rest/rest.provider';
 import type { FormKind } from '../publico-consulta/consulta';
 
 /** A record found by a document query; the fields shown depend on its kind. */
@@ -92,20 +92,26 @@ export function heading(card: DocumentoCard, item: Documento): string {
 }
 
 /** A protocol's movements or dispatches: "listDetalheProtocolo" + kind + "ByNumeroAno". */
-export function detalheText(kind: 'Movimento' | 'Despacho', item: Documento): string {
-  return operacaoText(`listDetalheProtocolo${kind}ByNumeroAno`, [
-    ['numero', String(item.numero)],
-    ['ano', String(item.ano)],
-  ]);
+export function detalhePedido(kind: 'Movimento' | 'Despacho', item: Documento): OperacaoPedido {
+  return {
+    operacao: `listDetalheProtocolo${kind}ByNumeroAno`,
+    params: [
+      ['numero', String(item.numero)],
+      ['ano', String(item.ano)],
+    ],
+  };
 }
 
 /** The official PDF: number, year and key, each sent as "undefined" when absent (a protocol's key always is). */
-export function pdfText(operacao: PdfOperacao, item: Documento, chave: string | undefined): string {
-  return operacaoText(operacao, [
-    ['numero', String(item.numero)],
-    ['ano', String(item.ano)],
-    ['chave', String(chave)],
-  ]);
+export function pdfPedido(operacao: PdfOperacao, item: Documento, chave: string | undefined): OperacaoPedido {
+  return {
+    operacao,
+    params: [
+      ['numero', String(item.numero)],
+      ['ano', String(item.ano)],
+      ['chave', String(chave)],
+    ],
+  };
 }
 
 /** Characters no phone or desktop file system accepts in a name, and the control characters. */

@@ -20,11 +20,11 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import type { FormKind } from '../publico-consulta/consulta';
 import {
   CARDS,
-  detalheText,
+  detalhePedido,
   heading,
   passos,
   pdfFileName,
-  pdfText,
+  pdfPedido,
   texto,
   type Documento,
   type Passo,
@@ -95,7 +95,8 @@ export class PublicoConsultaModalPage implements OnInit {
     this.metodos.loader_present('');
     const list = kind === 'Movimento' ? this.movimento : this.despacho;
     try {
-      const answer = passos(await this.rest.getItemTavri(detalheText(kind, this.data())));
+      const { operacao, params } = detalhePedido(kind, this.data());
+      const answer = passos(await this.rest.getOperacao(operacao, params));
       if (answer) list.set(answer);
     } catch {
       // Nothing to say: the card just does not appear.
@@ -108,7 +109,8 @@ export class PublicoConsultaModalPage implements OnInit {
   protected async getPdf(operacao: PdfOperacao): Promise<void> {
     this.metodos.loader_present('Carregando PDF.');
     try {
-      const answer = await this.rest.getItemTavri<{ pdf?: unknown }>(pdfText(operacao, this.data(), this.chave()));
+      const pedido = pdfPedido(operacao, this.data(), this.chave());
+      const answer = await this.rest.getOperacao<{ pdf?: unknown }>(pedido.operacao, pedido.params);
       const pdf = answer?.pdf;
       if (typeof pdf === 'string' && pdf !== '') {
         this.metodos.openPdf(pdf, pdfFileName(this.form(), this.data().numero), this.form());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { consultaText, consultaToast, nextItem, qrLink, QR_MAX_LENGTH } from './consulta';
+import { wireOf } from '../../providers/rest/rest.testing';
+import { consultaParams, consultaToast, nextItem, qrLink, QR_MAX_LENGTH } from './consulta';
 
 describe('document query request', () => {
   it.each([
@@ -46,8 +47,8 @@ describe('document query request', () => {
       { numero: '', ano: '2024', chave: 'E4C61F22' },
       'getAutoByNumeroAno?numero=&ano=2024&chave=E4C61F22',
     ],
-  ] as const)('for %s', (_case, operacao, form, expected) => {
-    expect(consultaText(operacao, form)).toBe(expected);
+  ] as const)('for %s', async (_case, operacao, form, expected) => {
+    expect(await wireOf({ operacao, params: consultaParams(form) })).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { operacaoText, type RestFailure } from '../../providers/rest/rest.provider';
+import type { RestFailure } from '../../providers/rest/rest.provider';
 
 /** Keys of the query panels; only one is open at a time. */
 export type PanelKey = 'Prof' | 'Prot' | 'Cert' | 'Art' | 'Fisc';
@@ -39,10 +39,6 @@ export function consultaParams(form: DocumentoForm): [string, string][] {
     ['ano', String(form.ano)],
     ['chave', String(form.chave)],
   ];
-}
-
-export function consultaText(operacao: DocumentoOperacao, form: DocumentoForm): string {
-  return operacaoText(operacao, consultaParams(form));
 }
 
 /**

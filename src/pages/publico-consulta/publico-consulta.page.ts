@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonCard,
@@ -15,7 +14,6 @@ import {
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular';
 
 import { Metodos } from '../../app/metodos';
@@ -24,7 +22,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { ScannerService } from '../../platform/scanner';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
-  consultaText,
+  consultaParams,
   consultaToast,
   nextItem,
   qrLink,
@@ -72,8 +70,6 @@ export class PublicoConsultaPage {
   private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
   private readonly scanner = inject(ScannerService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
 
   /** The open panel, or '' when all are closed. */
   protected readonly Item = signal<PanelKey | ''>('');
@@ -125,11 +121,11 @@ export class PublicoConsultaPage {
     this.metodos.loader_present('Buscando informações.');
     let item: unknown;
     try {
-      item = await this.rest.getItemTavri(consultaText(operacao, form));
+      item = await this.rest.getOperacao(operacao, consultaParams(form));
     } catch (failure) {
       this.metodos.loader_dismiss();
       const message = consultaToast(failure);
-      if (message !== undefined) await this.showToast(message);
+      if (message !== undefined) await this.metodos.toast({ message, duration: 3000, position: 'middle' });
       return;
     }
     await this.navigation.push('PublicoConsultaModalPage', { item, tipo: operacao, form: kind, chave: form.chave });
@@ -155,14 +151,10 @@ export class PublicoConsultaPage {
     if (!(await this.scanner.openLink(href))) await this.offerLink(href);
   }
 
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
-    await toast.present();
-  }
-
   /** The browser blocked the new window: a tap of the user's own may open it. */
   private async offerLink(href: string): Promise<void> {
-    const alert = await this.alerts.create({
+    // "Abrir" opens the address within the user's own tap, which the browser lets through.
+    await this.metodos.dialogo({
       header: 'Abrir link',
       message: href,
       buttons: [
@@ -170,6 +162,5 @@ export class PublicoConsultaPage {
         { text: 'Abrir', handler: () => void this.scanner.openLink(href) },
       ],
     });
-    await alert.present();
   }
 }

@@ -80,11 +80,6 @@ describe('readyText', () => {
   ])('sends %j as %s', (text, wire) => {
     expect(readyText(text)).toBe(wire);
   });
-
-  it('leaves an encoded operation text as it is', () => {
-    const text = operacaoText('x', [['nome', 'Zé & Cia #1 50%']]);
-    expect(readyText(text)).toBe(text);
-  });
 });
 
 describe('map feature query', () => {

@@ -25,6 +25,15 @@ export function percentEncode(value: ParamValue): string {
   return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
 }
 
+/**
+ * A back-office operation as a screen's logic describes it: the operation's
+ * name and its parameters, which the client encodes (`RestProvider.getOperacao`).
+ */
+export interface OperacaoPedido {
+  readonly operacao: string;
+  readonly params: Params;
+}
+
 function pairs(params: Params): ReadonlyArray<readonly [string, ParamValue]> {
   return Array.isArray(params) ? params : Object.entries(params as Record<string, ParamValue>);
 }
@@ -48,11 +57,11 @@ function operacaoPath(name: string): string {
 }
 
 /**
- * Makes a ready operation text (one built by its caller, as "name?k=v&k=v")
- * safe to put in an address without changing what it means: its "?", "&" and
- * "=" and any escapes already in it stay; characters that cannot stand in an
- * address are escaped, and so is "#", which would otherwise cut the query off
- * silently, and a "%" that does not start an escape.
+ * Makes a ready query text (the news' "?limit=1") safe to put in an address
+ * without changing what it means: its "?", "&" and "=" and any escapes
+ * already in it stay; characters that cannot stand in an address are escaped,
+ * and so is "#", which would otherwise cut the query off silently, and a "%"
+ * that does not start an escape.
  */
 export function readyText(text: string): string {
   return text

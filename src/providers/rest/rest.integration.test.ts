@@ -175,7 +175,7 @@ describe('RestProvider against the sandbox', () => {
   });
 
   it('fails with the error body of an unknown operation', async () => {
-    const failure = await failureOf(client().getItemTavri('naoExiste'));
+    const failure = await failureOf(client().getOperacao('naoExiste'));
     expect(failure.status).toBe(404);
     expect(failure.error?.message).toBe('Operação desconhecida: naoExiste.');
   });
@@ -203,7 +203,7 @@ describe('RestProvider against the sandbox', () => {
     expect(token.error?.message).toBe(tokenMessage);
     const art = await failureOf(rest.sendArtCargoFuncao({ numero: 1 }));
     expect(art.error?.error?.message).toContain(message);
-    const lista = await failureOf(rest.getItemTavri('listConselheiroAtivo'));
+    const lista = await failureOf(rest.getOperacao('listConselheiroAtivo'));
     expect(lista.error?.message).toContain(message);
     expect(loaders).toEqual(['present Finalizando...', 'dismiss']);
   });

@@ -8,7 +8,7 @@ import { TOKEN_URL, World, deferred, failureOf, json, settings } from './rest.te
 describe('token and shared headers', () => {
   it('fetches a token with the client credential, then sends the operation with the shared headers', async () => {
     const w = new World();
-    await expect(w.rest.getItemTavri('listConselheiroAtivo')).resolves.toEqual({ ok: true });
+    await expect(w.rest.getOperacao('listConselheiroAtivo')).resolves.toEqual({ ok: true });
     expect(w.sent).toEqual([
       {
         method: 'POST',
@@ -106,13 +106,16 @@ describe('token and shared headers', () => {
 });
 
 describe('what goes on the wire', () => {
-  it('encodes each parameter of the typed helpers and keeps ready texts working', async () => {
+  it('encodes each parameter and sends a structured record as JSON', async () => {
     const w = new World();
     await w.rest.getOperacao('listPublicoProfissional', [['nome', 'Zé & Filhos=1?#']]);
-    await w.rest.getItemTavri('getProtocoloByNumeroAno?numero=123&ano=2020&chave=undefined');
-    await w.rest.getItemTavri('listPublicoProfissional?nome=Ana Maria');
+    await w.rest.getOperacao('getProtocoloByNumeroAno', { numero: '123', ano: 2020, chave: undefined });
+    await w.rest.getOperacao('listPublicoProfissional', [['nome', 'Ana Maria']]);
     await w.rest.postOperacao('saveBoletoArt', { cpf: '11144477735', senha: 'ab', numero: '7', sacado: 'A&B' });
-    await w.rest.setItemTavri('resetPessoaSenhaByCpfCnpj', 'tipo_pessoa=profissional&cpfcnpj=111.444.777-35');
+    await w.rest.postOperacao('resetPessoaSenhaByCpfCnpj', [
+      ['tipo_pessoa', 'profissional'],
+      ['cpfcnpj', '111.444.777-35'],
+    ]);
     await w.rest.setItemTavri('saveContratante', { pessoa: { cpfcnpj: '1' }, contratante: { nome: 'Ç' } });
     expect(w.calls.map((r) => [r.method, r.url.slice(settings.webserviceTavri.length), r.body ?? null])).toEqual([
       ['GET', 'listPublicoProfissional?nome=Z%C3%A9%20%26%20Filhos%3D1%3F%23', null],

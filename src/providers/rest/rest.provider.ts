@@ -24,7 +24,7 @@ export type { DenunciaForm } from './denuncia-record';
 export type { OuvidoriaForm } from './ouvidoria-message';
 export type { FailureKind, RestFailure } from './failure';
 export { failureMessage } from './failure';
-export { formBody, operacaoText, percentEncode, type ParamValue, type Params } from './request-text';
+export { percentEncode, type OperacaoPedido, type ParamValue, type Params } from './request-text';
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
@@ -113,37 +113,23 @@ export class RestProvider {
   }
 
   /**
-   * GET of a ready operation text ("name" or "name?k=v&k=v"); prefer `getOperacao`, which encodes each value.
+   * GET of a back-office operation with its parameters in order, each value percent-encoded.
    * `token`, a token already asked for this call, is sent instead of fetching one (a refused one fails the call).
    */
-  async getItemTavri<T = unknown>(operacao: string, token?: Promise<TokenJwt>): Promise<T> {
+  async getOperacao<T = unknown>(name: string, params: Params = [], token?: Promise<TokenJwt>): Promise<T> {
     const headers = await this.authorized(token);
-    return this.exchange<T>({ method: 'GET', url: this.settings.webserviceTavri + readyText(operacao), headers });
-  }
-
-  /** GET of a back-office operation with its parameters in order, each value percent-encoded. */
-  getOperacao<T = unknown>(name: string, params: Params = [], token?: Promise<TokenJwt>): Promise<T> {
-    return this.getItemTavri<T>(operacaoText(name, params), token);
-  }
-
-  /**
-   * POST of a back-office operation. A text body is sent as it is (declared
-   * form-encoded); a structured record is sent as JSON text, declared so.
-   */
-  async setItemTavri<T = unknown>(operacao: string, body: string | object): Promise<T> {
-    const headers = await this.authorized();
-    const json = typeof body !== 'string';
-    return this.exchange<T>({
-      method: 'POST',
-      url: this.settings.webserviceTavri + percentEncode(operacao),
-      headers: json ? { ...headers, 'Content-Type': JSON_TYPE } : headers,
-      body: json ? JSON.stringify(body) : body,
-    });
+    const url = this.settings.webserviceTavri + operacaoText(name, params);
+    return this.exchange<T>({ method: 'GET', url, headers });
   }
 
   /** Form-encoded POST of a back-office operation, fields in order, each value percent-encoded. */
   postOperacao<T = unknown>(name: string, params: Params): Promise<T> {
-    return this.setItemTavri<T>(name, formBody(params));
+    return this.post<T>(name, formBody(params));
+  }
+
+  /** POST of a back-office operation whose body is a structured record, sent as JSON text and declared so. */
+  setItemTavri<T = unknown>(operacao: string, record: object): Promise<T> {
+    return this.post<T>(operacao, JSON.stringify(record), JSON_TYPE);
   }
 
   /** One table of the information service: a list of rows. */
@@ -230,6 +216,17 @@ export class RestProvider {
     const { access_token } = await (token ?? this.getTokenJwt());
     this.shared['Authorization'] = `Bearer ${access_token}`;
     return this.headers;
+  }
+
+  /** An authorised POST of a ready body; declared form-encoded unless `contentType` says otherwise. */
+  private async post<T>(operacao: string, body: string, contentType?: string): Promise<T> {
+    const headers = await this.authorized();
+    return this.exchange<T>({
+      method: 'POST',
+      url: this.settings.webserviceTavri + percentEncode(operacao),
+      headers: contentType ? { ...headers, 'Content-Type': contentType } : headers,
+      body,
+    });
   }
 
   private jsonPost(operacao: string, record: object): HttpRequest {

@@ -3,7 +3,7 @@ import { APP_SETTINGS } from '../../app/settings';
 import { deployment } from '../../app/settings/deployment';
 import { rootInjector } from '../../testing/injector';
 import { HttpTransport, TransportError, type HttpAnswer, type HttpRequest } from './http-transport';
-import { RestProvider, type RestFailure } from './rest.provider';
+import { RestProvider, type OperacaoPedido, type RestFailure } from './rest.provider';
 
 /*
  * A RestProvider over a fake transport and fake loaders, for the unit tests
@@ -71,4 +71,11 @@ export function deferred(): { promise: Promise<HttpAnswer>; resolve: (a: HttpAns
   let resolve!: (a: HttpAnswer) => void;
   const promise = new Promise<HttpAnswer>((done) => (resolve = done));
   return { promise, resolve };
+}
+
+/** What a GET of a screen's operation puts on the wire after the back-office address. */
+export async function wireOf(pedido: OperacaoPedido): Promise<string> {
+  const w = new World();
+  await w.rest.getOperacao(pedido.operacao, pedido.params);
+  return w.calls[0]!.url.slice(settings.webserviceTavri.length);
 }
