@@ -2,12 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
+import type { LatLng } from '../app/mapa';
 import { PlatformService } from './platform';
-
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
 
 export type PositionFailure = 'denied' | 'off' | 'timeout' | 'unavailable';
 
@@ -70,7 +66,7 @@ export class PositionService {
   }
 
   /** Resolves with the current position, or fails with a PositionError and its Portuguese message. */
-  async getCurrentPosition(): Promise<DevicePosition> {
+  async getCurrentPosition(): Promise<LatLng> {
     if (this.platform.isNative()) {
       try {
         const { coords } = await Geolocation.getCurrentPosition();

@@ -4,14 +4,13 @@ import Circle from 'ol/geom/Circle';
 import Point from 'ol/geom/Point';
 import Translate from 'ol/interaction/Translate';
 import VectorLayer from 'ol/layer/Vector';
-import { fromLonLat, toLonLat } from 'ol/proj';
 import VectorSource from 'ol/source/Vector';
 import CircleStyle from 'ol/style/Circle';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import Style from 'ol/style/Style';
 
-import { mapUnitsFromMetres, metresFromMapUnits, rgba, type LatLng } from './geometria';
+import { mapUnitsFromMetres, metresFromMapUnits, rgba, toLatLng, toMapCoordinate, type LatLng } from './geometria';
 
 /** A circle described the way the screens describe it: centre, radius in metres, colours. */
 export interface AreaCircularOptions {
@@ -82,14 +81,14 @@ export class AreaCircular {
       handleDrag.on('translating', (event) => {
         const moved = event.features.item(0);
         const coordinate = (moved.getGeometry() as Point).getCoordinates();
-        if (moved === this.centreHandle) this.setCenter(this.toLatLng(coordinate));
+        if (moved === this.centreHandle) this.setCenter(toLatLng(coordinate));
         else this.setRadiusFromEdge(coordinate);
       });
       this.addInteraction(handleDrag);
     }
     if (options.draggable) {
       const wholeDrag = new Translate({ layers: [this.layer] });
-      wholeDrag.on('translating', () => this.setCenter(this.toLatLng(this.circle.getGeometry()!.getCenter())));
+      wholeDrag.on('translating', () => this.setCenter(toLatLng(this.circle.getGeometry()!.getCenter())));
       this.addInteraction(wholeDrag);
     }
   }
@@ -164,15 +163,10 @@ export class AreaCircular {
   }
 
   private projectedCentre(): number[] {
-    return fromLonLat([this.center.longitude, this.center.latitude]);
+    return toMapCoordinate(this.center);
   }
 
   private projectedRadius(): number {
     return mapUnitsFromMetres(this.radius, this.center.latitude);
-  }
-
-  private toLatLng(coordinate: number[]): LatLng {
-    const [longitude, latitude] = toLonLat(coordinate);
-    return { latitude: latitude!, longitude: longitude! };
   }
 }

@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
 
-import { mapUnitsFromMetres, metresFromMapUnits, rgba, tileTemplate } from './geometria';
+import { mapUnitsFromMetres, metresFromMapUnits, rgba, tileTemplate, toLatLng, toMapCoordinate } from './geometria';
 
 describe('map geometry', () => {
+  it('puts the longitude on the map across and the latitude up, and reads them back', () => {
+    const [x, y] = toMapCoordinate({ latitude: -3.1, longitude: -60 });
+    expect(x).toBeCloseTo(-6679169.4476, 3);
+    expect(y).toBeCloseTo(-345258.9129, 3);
+    for (const position of [
+      { latitude: -3.1, longitude: -60 },
+      { latitude: 0, longitude: 0 },
+      { latitude: 60.5, longitude: 179.9 },
+    ]) {
+      const back = toLatLng(toMapCoordinate(position));
+      expect(back.latitude).toBeCloseTo(position.latitude, 9);
+      expect(back.longitude).toBeCloseTo(position.longitude, 9);
+    }
+  });
+
   it('fills the key into a tile template, encoded, and leaves the tile coordinates', () => {
     expect(tileTemplate('/tiles/labels/{z}/{x}/{y}.png?key={key}', 'a&b=c')).toBe(
       '/tiles/labels/{z}/{x}/{y}.png?key=a%26b%3Dc',

@@ -1,7 +1,21 @@
+import type { Coordinate } from 'ol/coordinate';
+import { fromLonLat, toLonLat } from 'ol/proj';
+
 /** A position in decimal degrees, the form every adapter and screen of the app uses. */
 export interface LatLng {
   latitude: number;
   longitude: number;
+}
+
+/** A position as the map draws it (Web Mercator). */
+export function toMapCoordinate(position: LatLng): Coordinate {
+  return fromLonLat([position.longitude, position.latitude]);
+}
+
+/** A point of the map as a position in degrees. */
+export function toLatLng(coordinate: Coordinate): LatLng {
+  const [longitude, latitude] = toLonLat(coordinate);
+  return { latitude: latitude!, longitude: longitude! };
 }
 
 /**

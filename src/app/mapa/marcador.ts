@@ -1,11 +1,10 @@
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
-import { fromLonLat, toLonLat } from 'ol/proj';
 import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 
 import { liftAt, type LiftPhase } from './animacao';
-import type { LatLng } from './geometria';
+import { toLatLng, toMapCoordinate, type LatLng } from './geometria';
 
 /** A red map pin, drawn here so a marker needs no picture file. */
 const RED_PIN =
@@ -43,17 +42,16 @@ export class Marker {
     this.icon = new Icon({ src: options.icon ?? RED_PIN, anchor: [0.5, 1], displacement: [0, 0] });
     this.iconHeight = options.iconHeight ?? (options.icon ? 40 : RED_PIN_HEIGHT);
     this.draggable = options.draggable ?? false;
-    this.feature = new Feature({ geometry: new Point(fromLonLat([position.longitude, position.latitude])) });
+    this.feature = new Feature({ geometry: new Point(toMapCoordinate(position)) });
     this.feature.setStyle(new Style({ image: this.icon }));
   }
 
   getPosition(): LatLng {
-    const [longitude, latitude] = toLonLat(this.feature.getGeometry()!.getCoordinates());
-    return { latitude: latitude!, longitude: longitude! };
+    return toLatLng(this.feature.getGeometry()!.getCoordinates());
   }
 
   setPosition(position: LatLng): void {
-    this.feature.getGeometry()!.setCoordinates(fromLonLat([position.longitude, position.latitude]));
+    this.feature.getGeometry()!.setCoordinates(toMapCoordinate(position));
   }
 
   /** Falls into place from above, then bounces for `bounceMs` (none when absent). */

@@ -14,7 +14,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, informationCircle } from 'ionicons/icons';
 
-import { Mapa } from '../../app/mapa';
+import { Mapa, type LatLng } from '../../app/mapa';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
@@ -29,7 +29,6 @@ import {
   posicaoInicial,
   posicaoRecebida,
   type EnderecoGeocodificado,
-  type Posicao,
 } from './geocoding';
 
 /** Close enough to tell one house from the next. */
@@ -60,7 +59,7 @@ export class DenunciaModalMapaPage implements AfterViewInit {
 
   /** The address of the last position geocoded, and that position. */
   protected readonly endereco = signal<EnderecoGeocodificado>({});
-  private readonly posicao = signal<Posicao | undefined>(undefined);
+  private readonly posicao = signal<LatLng | undefined>(undefined);
   protected readonly buscando = signal(false);
   /** What the strip under the map says: the address found, or what is happening. */
   protected readonly aviso = computed(
@@ -116,7 +115,7 @@ export class DenunciaModalMapaPage implements AfterViewInit {
     this.metodos.loader_present('');
     const recebida = posicaoRecebida(this.latitude(), this.longitude());
     this.posicao.set(recebida);
-    let dispositivo: Posicao | undefined;
+    let dispositivo: LatLng | undefined;
     let motivo = 'Não foi possível obter sua localização.';
     try {
       dispositivo = await this.position.getCurrentPosition();
@@ -136,7 +135,7 @@ export class DenunciaModalMapaPage implements AfterViewInit {
     this.construirMapa(inicio);
   }
 
-  private construirMapa(inicio: Posicao): void {
+  private construirMapa(inicio: LatLng): void {
     const mapa = new Mapa(this.mapaElement().nativeElement, { center: inicio, zoom: ZOOM, settings: this.settings });
     const pino = mapa.addMarker(inicio, { draggable: true });
     pino.onTap(() => mapa.openInfo(pino, { text: 'Local da Denúncia', bold: true }));
@@ -145,7 +144,7 @@ export class DenunciaModalMapaPage implements AfterViewInit {
   }
 
   /** Only the answer for the latest position asked counts; no answer leaves address and position as they were. */
-  private async geocodificar(posicao: Posicao): Promise<void> {
+  private async geocodificar(posicao: LatLng): Promise<void> {
     const consulta = this.consultas.nova();
     this.buscando.set(true);
     try {

@@ -1,7 +1,9 @@
-/**
+/*
  * How the picker turns a geocoder answer into the address it hands back.
  * The geocoder answers the common `address_components` format.
  */
+
+import type { LatLng } from '../../app/mapa';
 
 export interface AddressComponent {
   long_name: string;
@@ -19,11 +21,6 @@ export interface EnderecoGeocodificado {
   cep?: string;
   /** Kept from the answer, never handed back. */
   pais?: string;
-}
-
-export interface Posicao {
-  latitude: number;
-  longitude: number;
 }
 
 /** What the picker hands back on "Ok". */
@@ -83,19 +80,19 @@ function coordenada(value: unknown, limite: number): number | undefined {
 }
 
 /** The position a caller handed over, when it is a usable one. */
-export function posicaoRecebida(latitude: unknown, longitude: unknown): Posicao | undefined {
+export function posicaoRecebida(latitude: unknown, longitude: unknown): LatLng | undefined {
   const lat = coordenada(latitude, 90);
   const lng = coordenada(longitude, 180);
   return lat === undefined || lng === undefined ? undefined : { latitude: lat, longitude: lng };
 }
 
 /** Reopens at the caller's earlier choice only when it says it holds one; otherwise at the device. */
-export function posicaoInicial(recebida: Posicao | undefined, alterado: unknown, dispositivo: Posicao): Posicao {
+export function posicaoInicial(recebida: LatLng | undefined, alterado: unknown, dispositivo: LatLng): LatLng {
   return Number(alterado) === 1 && recebida ? recebida : dispositivo;
 }
 
 /** The result of "Ok": the current address and the position it was found for. */
-export function localEscolhido(endereco: EnderecoGeocodificado, posicao: Posicao | undefined): LocalEscolhido {
+export function localEscolhido(endereco: EnderecoGeocodificado, posicao: LatLng | undefined): LocalEscolhido {
   const local: LocalEscolhido = { complemento: '', ponto_ref: '', alterado: 1 };
   for (const key of ['logradouro', 'numero', 'bairro', 'cidade', 'uf', 'cep'] as const) {
     if (endereco[key] !== undefined) local[key] = endereco[key];

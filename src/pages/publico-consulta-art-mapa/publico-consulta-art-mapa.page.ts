@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 
 import { Mapa, type AreaCircular, type LatLng, type Marker, type PointsLayer } from '../../app/mapa';
-import { BuscaArea, CamadaPontos, searchOnChange, type Circulo } from '../../app/mapa-area';
+import { BuscaArea, CamadaPontos, searchOnChange, type Circulo } from '../../app/mapa/busca-area';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';

@@ -1,4 +1,6 @@
-import type { AreaCircular, LatLng, Mapa, PointsLayer } from './mapa';
+import type { AreaCircular } from './area-circular';
+import type { LatLng } from './geometria';
+import type { Mapa, PointsLayer } from './mapa';
 
 /** A circle as the search sees it: centre in degrees, radius in ground metres. */
 export interface Circulo {

@@ -12,23 +12,16 @@ import Translate from 'ol/interaction/Translate';
 import type Layer from 'ol/layer/Layer';
 import TileLayer from 'ol/layer/Tile';
 import VectorLayer from 'ol/layer/Vector';
-import { fromLonLat, toLonLat } from 'ol/proj';
 import VectorSource from 'ol/source/Vector';
 import XYZ from 'ol/source/XYZ';
 import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 
-import { AreaCircular, type AreaCircularOptions } from './mapa/area-circular';
-import { tileTemplate, type LatLng } from './mapa/geometria';
-import { createInfoBubble, type InfoBubble, type InfoContent } from './mapa/info';
-import { Marker, type MarkerOptions } from './mapa/marcador';
-import type { Settings } from './settings';
-
-export type { AreaCircularOptions } from './mapa/area-circular';
-export { AreaCircular } from './mapa/area-circular';
-export type { LatLng } from './mapa/geometria';
-export { propertiesTable, type InfoContent } from './mapa/info';
-export { Marker, type MarkerOptions } from './mapa/marcador';
+import type { Settings } from '../settings';
+import { AreaCircular, type AreaCircularOptions } from './area-circular';
+import { tileTemplate, toLatLng, toMapCoordinate, type LatLng } from './geometria';
+import { createInfoBubble, type InfoBubble, type InfoContent } from './info';
+import { Marker, type MarkerOptions } from './marcador';
 
 export type MapSettings = Pick<Settings, 'mapKey' | 'mapTilesSatellite' | 'mapTilesLabels'>;
 
@@ -52,12 +45,6 @@ export type FeatureTapHandler = (properties: [string, unknown][], at: LatLng) =>
 
 /** The zoom up to which the tile servers draw; the map magnifies their tiles beyond it. */
 const TILE_MAX_ZOOM = 19;
-
-const toLatLng = (coordinate: number[]): LatLng => {
-  const [longitude, latitude] = toLonLat(coordinate);
-  return { latitude: latitude!, longitude: longitude! };
-};
-const toMap = (position: LatLng) => fromLonLat([position.longitude, position.latitude]);
 
 /**
  * The app's map: a "hybrid" map (satellite imagery with a layer of street
@@ -95,7 +82,7 @@ export class Mapa {
       target,
       layers: [tiles(settings.mapTilesSatellite), tiles(settings.mapTilesLabels), this.markerLayer],
       overlays: [this.overlay],
-      view: new View({ center: toMap(options.center), zoom: options.zoom, maxZoom: 21 }),
+      view: new View({ center: toMapCoordinate(options.center), zoom: options.zoom, maxZoom: 21 }),
       controls: defaultControls({ rotate: false, attribution: false }),
       interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false }),
     });
@@ -137,7 +124,7 @@ export class Mapa {
   }
 
   setCenter(center: LatLng): void {
-    this.olMap.getView().setCenter(toMap(center));
+    this.olMap.getView().setCenter(toMapCoordinate(center));
   }
 
   addMarker(position: LatLng, options?: MarkerOptions): Marker {
@@ -170,7 +157,7 @@ export class Mapa {
     this.bubble.setContent(content);
     const marker = at instanceof Marker ? at : undefined;
     this.overlay.setOffset([0, marker ? -marker.iconHeight : 0]);
-    this.overlay.setPosition(toMap(marker ? marker.getPosition() : (at as LatLng)));
+    this.overlay.setPosition(toMapCoordinate(marker ? marker.getPosition() : (at as LatLng)));
   }
 
   closeInfo(): void {

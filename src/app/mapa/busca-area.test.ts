@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BuscaArea, type Circulo } from './mapa-area';
+import { BuscaArea, type Circulo } from './busca-area';
 
 interface Call {
   circulo: Circulo;
