@@ -48,7 +48,7 @@ export class MyApp {
   private readonly injector = inject(Injector);
 
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
-  private readonly firstOutlet = viewChild(NgComponentOutlet);
+  private readonly firstOutlet = viewChild('firstOutlet', { read: NgComponentOutlet });
 
   protected readonly first = FIRST_SCREEN;
 

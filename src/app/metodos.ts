@@ -233,12 +233,15 @@ export class Metodos {
     await Promise.all([this.slot1.settled, this.slot2.settled]);
     try {
       const alerts = await this.alerts();
+      // Only what the dialog sets: Ionic reads a member given as undefined as set (no inputs breaks it).
       const alert = await alerts.create({
-        header: dialogo.header,
-        subHeader: dialogo.subHeader,
-        message: dialogo.messageNodes ? ' ' : dialogo.message,
-        inputs: dialogo.inputs,
-        backdropDismiss: dialogo.backdropDismiss,
+        ...(dialogo.header !== undefined && { header: dialogo.header }),
+        ...(dialogo.subHeader !== undefined && { subHeader: dialogo.subHeader }),
+        ...((dialogo.message !== undefined || dialogo.messageNodes) && {
+          message: dialogo.messageNodes ? ' ' : dialogo.message,
+        }),
+        ...(dialogo.inputs && { inputs: dialogo.inputs }),
+        ...(dialogo.backdropDismiss !== undefined && { backdropDismiss: dialogo.backdropDismiss }),
         buttons: dialogo.buttons.map((button) =>
           typeof button === 'string'
             ? button
@@ -272,7 +275,7 @@ export class Metodos {
         message: toast.message,
         duration: toast.duration ?? 3000,
         position: toast.position ?? 'middle',
-        buttons: toast.buttons?.map((button) =>
+        buttons: (toast.buttons ?? []).map((button) =>
           typeof button === 'string'
             ? button
             : { text: button.text, role: button.role, handler: button.handler ? () => button.handler?.() : undefined },
