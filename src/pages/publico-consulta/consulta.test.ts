@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { wireOf } from '../../providers/rest/rest.testing';
-import { consultaParams, consultaToast, nextItem, qrLink, QR_MAX_LENGTH } from './consulta';
+import { consultaParams, consultaToast, nextItem } from './consulta';
 
 describe('document query request', () => {
   it.each([
@@ -72,32 +72,5 @@ describe('panels', () => {
     expect(nextItem('', 'Prof')).toBe('Prof');
     expect(nextItem('Prof', 'Cert')).toBe('Cert');
     expect(nextItem('Cert', 'Cert')).toBe('');
-  });
-});
-
-describe('QR code text', () => {
-  it.each([
-    ['https://servicos.dorvel.org.br/validar?art=DV20240012345&chave=3C9A71F0'],
-    ['http://dorvel.example.org/carteira/14000123456'],
-  ])('opens the web address %s as read', (text) => {
-    expect(qrLink(text)).toBe(text);
-  });
-
-  it.each([
-    ['a script', 'javascript:alert(document.cookie)'],
-    ['a script in mixed case', 'JaVaScRiPt:alert(1)'],
-    ['an inline page', 'data:text/html,<script>alert(1)</script>'],
-    ['a file of the phone', 'file:///data/data/app.dorvel.mobile/files/x'],
-    ['an app intent', 'intent://scan/#Intent;scheme=zxing;end'],
-    ['plain text', 'ART 12345 chave 3C9A71F0'],
-    ['an address without its scheme', 'servicos.dorvel.org.br/validar'],
-    ['an empty read', ''],
-    ['a text longer than any card link', `https://dorvel.example.org/${'a'.repeat(QR_MAX_LENGTH)}`],
-    ['a 4 KB text', `https://dorvel.example.org/?q=${'x'.repeat(4096)}`],
-    ['a line break', 'https://dorvel.example.org/\nhttps://outro.example.org/'],
-    ['a NUL character', 'https://dorvel.example.org/\u0000'],
-    ['a C1 control character', 'https://dorvel.example.org/\u0085'],
-  ])('refuses %s', (_case, text) => {
-    expect(qrLink(text)).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { LINK_MAX_LENGTH, webLink } from '../../platform/links';
 import type { RestFailure } from '../../providers/rest/rest.provider';
 
 /** Keys of the query panels; only one is open at a time. */
@@ -58,23 +59,9 @@ export function consultaToast(failure: unknown): string | undefined {
 }
 
 /** Longest text read from a QR code that is still taken for a link. */
-export const QR_MAX_LENGTH = 2048;
+export const QR_MAX_LENGTH = LINK_MAX_LENGTH;
 
-/**
- * The address to open for a text read from a QR code, or undefined when it
- * must not be opened. Only http and https addresses, as the URL parser reads
- * them, are opened: anything else (javascript:, data:, file:, intent:, plain
- * text) could run code or reach the phone's own files. Overlong texts and
- * texts with control characters are refused before they are parsed.
- */
+/** The address to open for a text read from a QR code (the app's one rule for outside links), or undefined. */
 export function qrLink(text: string): string | undefined {
-  if (text.length === 0 || text.length > QR_MAX_LENGTH || /[\u0000-\u001f\u007f-\u009f]/.test(text)) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  return url.href;
+  return webLink(text);
 }
