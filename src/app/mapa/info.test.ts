@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import { createInfoBubble, displayValue, propertiesTable } from './info';
+import { createInfoBubble, propertiesTable } from './info';
 
 describe('information bubble', () => {
   it('shows text in bold as text, markup included', () => {
@@ -32,16 +32,5 @@ describe('information bubble', () => {
     ]);
     expect(table.querySelector('b')).toBeNull();
     expect(table.rows[0]!.cells[0]!.tagName).toBe('TH');
-  });
-
-  it.each([
-    [undefined, ''],
-    [null, ''],
-    [0, '0'],
-    [false, 'false'],
-    [{ a: 1 }, '{"a":1}'],
-    [['x', 2], '["x",2]'],
-  ])('reads the value %o as %s', (value, text) => {
-    expect(displayValue(value)).toBe(text);
   });
 });

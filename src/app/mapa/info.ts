@@ -4,20 +4,10 @@
  * feature server and the geocoder.
  */
 
+import { valorExibido } from '../texto';
+
 /** Plain text, text in bold, or elements the caller built (with their texts set as text too). */
 export type InfoContent = string | { text: string; bold?: boolean } | Node;
-
-/** A property value as the user reads it: never "null", "undefined" or "[object Object]". */
-export function displayValue(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
 
 export function infoContentNode(content: InfoContent, doc: Document = document): Node {
   if (typeof content === 'string') return doc.createTextNode(content);
@@ -51,7 +41,7 @@ export function propertiesTable(
     heading.textContent = name;
     Object.assign(heading.style, { textAlign: 'left', verticalAlign: 'top', padding: '2px 8px 2px 0' });
     const cell = row.insertCell();
-    cell.textContent = displayValue(value);
+    cell.textContent = valorExibido(value);
     cell.style.padding = '2px 0';
     row.insertBefore(heading, cell);
   }

@@ -1,4 +1,5 @@
 import type { DenunciaRef } from '../../app/events';
+import { textoDe } from '../../app/texto';
 
 /** One card of the follow-up, every field ready to show as text. */
 export interface DenunciaDetalhe {
@@ -20,17 +21,11 @@ const CAMPOS = [
   'situacaoMotivoAtual',
 ] as const;
 
-function texto(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The back-office's answer as a card; the stored number stands in when the answer has none. */
 export function detalheDenuncia(answer: unknown, ref: DenunciaRef): DenunciaDetalhe {
   const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-  const detalhe = { numero: texto(a['numero']) || ref.numero } as DenunciaDetalhe;
-  for (const campo of CAMPOS) detalhe[campo] = texto(a[campo]);
+  const detalhe = { numero: textoDe(a['numero']) || ref.numero } as DenunciaDetalhe;
+  for (const campo of CAMPOS) detalhe[campo] = textoDe(a[campo]);
   return detalhe;
 }
 

@@ -1,3 +1,5 @@
+import { textoDe } from '../../app/texto';
+
 /** A news item as the news service sends it. */
 export interface Noticia {
   title?: string;
@@ -15,11 +17,7 @@ export function noticiasFrom(answer: unknown): Noticia[] {
   return answer.filter((item): item is Noticia => typeof item === 'object' && item !== null);
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** What the article screen is opened with; a missing or odd field is an empty text, never "undefined". */
 export function artigoParams(item: Noticia): { text: string; title: string; data: string } {
-  return { text: asText(item.text), title: asText(item.title), data: asText(item.data) };
+  return { text: textoDe(item.text), title: textoDe(item.title), data: textoDe(item.data) };
 }

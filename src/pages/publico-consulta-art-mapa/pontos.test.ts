@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isFeatureCollection, linhasPropriedades, raioEmGraus } from './pontos';
+import { isFeatureCollection, raioEmGraus } from './pontos';
 
 describe('search radius in degrees', () => {
   it('is metres over 112 km per degree at the equator', () => {
@@ -12,20 +12,6 @@ describe('search radius in degrees', () => {
     expect(raioEmGraus(500, -15.6)).toBeGreaterThan(raioEmGraus(500, 0));
     expect(raioEmGraus(500, 60)).toBeCloseTo(2 * raioEmGraus(500, 0), 12);
     expect(raioEmGraus(500, 30)).toBeCloseTo(raioEmGraus(500, -30), 12);
-  });
-});
-
-describe('info window rows', () => {
-  it('lists every property in the order received, absent values as nothing', () => {
-    expect(
-      linhasPropriedades({ 'Tipo de Documento': 'Auto de Infração', Número: 12, Observação: null, Extra: { a: 1 } }),
-    ).toEqual([
-      ['Tipo de Documento', 'Auto de Infração'],
-      ['Número', '12'],
-      ['Observação', ''],
-      ['Extra', '{"a":1}'],
-    ]);
-    expect(linhasPropriedades(null)).toEqual([]);
   });
 });
 

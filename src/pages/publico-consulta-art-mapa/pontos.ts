@@ -37,15 +37,3 @@ export const MENSAGEM_RESPOSTA_MAPA = 'O servidor de mapas enviou uma resposta q
 export function mensagemBusca(failure: unknown): string {
   return failureMessage(failure, 'Não foi possível buscar as obras fiscalizadas. Tente novamente.');
 }
-
-/** A property's value as the text the info window shows; absent values show as nothing. */
-export function valorTexto(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** The rows of a point's info window: each property in the order the server sent it. */
-export function linhasPropriedades(properties: Record<string, unknown> | null | undefined): [string, string][] {
-  return Object.entries(properties ?? {}).map(([name, value]) => [name, valorTexto(value)]);
-}

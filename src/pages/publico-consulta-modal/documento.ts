@@ -1,3 +1,4 @@
+import { valorExibido } from '../../app/texto';
 import type { OperacaoPedido } from '../../providers/rest/rest.provider';
 import type { FormKind } from '../publico-consulta/consulta';
 
@@ -80,15 +81,8 @@ export const CARDS: Readonly<Record<FormKind, DocumentoCard>> = {
   },
 };
 
-/** A value of the record as text: what the back-office left out shows as nothing. */
-export function texto(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 export function heading(card: DocumentoCard, item: Documento): string {
-  return card.titulo + texto(item.numero) + (card.comAno ? `/${texto(item.ano)}` : '');
+  return card.titulo + valorExibido(item.numero) + (card.comAno ? `/${valorExibido(item.ano)}` : '');
 }
 
 /** A protocol's movements or dispatches: "listDetalheProtocolo" + kind + "ByNumeroAno". */
@@ -123,7 +117,7 @@ const UNSAFE = /[\u0000-\u001f\u007f<>:"/\\|?*]/g;
  * slash or ".." in it must not pick another folder or a hidden file.
  */
 export function pdfFileName(form: FormKind, numero: unknown): string {
-  const safe = `${form}-${texto(numero)}`
+  const safe = `${form}-${valorExibido(numero)}`
     .replace(UNSAFE, '_')
     .replace(/^[.\s]+|[.\s]+$/g, '')
     .slice(0, 120);

@@ -15,6 +15,7 @@ import {
 } from '@ionic/angular';
 
 import { Metodos } from '../../app/metodos';
+import { valorExibido } from '../../app/texto';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import type { FormKind } from '../publico-consulta/consulta';
@@ -25,7 +26,6 @@ import {
   passos,
   pdfFileName,
   pdfPedido,
-  texto,
   type Documento,
   type Passo,
   type PdfOperacao,
@@ -75,9 +75,10 @@ export class PublicoConsultaModalPage implements OnInit {
   protected readonly card = computed(() => CARDS[this.form()] ?? CARDS.Protocolo);
   protected readonly titulo = computed(() => heading(this.card(), this.data()));
   protected readonly campos = computed(() =>
-    this.card().campos.map(([label, field]) => ({ label, valor: texto(this.data()[field]) })),
+    this.card().campos.map(([label, field]) => ({ label, valor: valorExibido(this.data()[field]) })),
   );
-  protected readonly texto = texto;
+  /** A field of a step as text: what the back-office left out shows as nothing. */
+  protected readonly texto = valorExibido;
 
   ngOnInit(): void {
     // Opened from a link there is no record, so nothing to ask about.

@@ -1,3 +1,5 @@
+import { textoPreenchido } from '../../app/texto';
+
 /**
  * What a failed remote call rejects with.
  *
@@ -55,20 +57,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
 /** The message a decoded error body carries, wherever the back-office put it. */
 function bodyMessage(body: unknown): string | undefined {
-  if (typeof body === 'string') return text(body);
+  if (typeof body === 'string') return textoPreenchido(body);
   if (!isRecord(body)) return undefined;
   const error = body['error'];
   const inner = isRecord(error) ? error['error'] : undefined;
   const fromError = isRecord(error)
-    ? (text(error['message']) ?? (isRecord(inner) ? text(inner['message']) : undefined))
-    : text(error);
-  return fromError ?? text(body['message']) ?? text(body['mensagem']);
+    ? (textoPreenchido(error['message']) ?? (isRecord(inner) ? textoPreenchido(inner['message']) : undefined))
+    : textoPreenchido(error);
+  return fromError ?? textoPreenchido(body['message']) ?? textoPreenchido(body['mensagem']);
 }
 
 /**
@@ -102,17 +100,20 @@ export function makeFailure(
   const body = decoded?.value;
   const own = isRecord(body) ? body : {};
   const ownError = isRecord(own['error']) ? own['error'] : {};
-  const error: NonNullable<RestFailure['error']> = { ...ownError, message: text(ownError['message']) ?? message };
+  const error: NonNullable<RestFailure['error']> = {
+    ...ownError,
+    message: textoPreenchido(ownError['message']) ?? message,
+  };
   if (nested) {
     const inner = isRecord(ownError['error']) ? ownError['error'] : {};
-    error.error = { ...inner, message: text(inner['message']) ?? message };
+    error.error = { ...inner, message: textoPreenchido(inner['message']) ?? message };
   }
   return {
     ...own,
     status: answer?.status ?? 0,
     kind,
     error,
-    message: text(own['message']) ?? message,
+    message: textoPreenchido(own['message']) ?? message,
     body: decoded ? body : answer?.text,
     text: answer?.text,
   };
