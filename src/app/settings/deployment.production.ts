@@ -27,5 +27,6 @@ export const deployment: Settings = {
   geocoder: 'https://geo.dorvel.org.br/geocode/json',
   linkCaixaAssistencia: 'https://www.cantara.org.br/',
   linkConselhoFederal: 'https://www.veltro.org.br/',
+  rotaWeb: 'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}',
   requestTimeoutMs: 30000,
 };

@@ -25,5 +25,6 @@ export const deployment: Settings = {
   geocoder: '/geocode/json',
   linkCaixaAssistencia: 'https://cantara.example.org/',
   linkConselhoFederal: 'https://veltro.example.org/',
+  rotaWeb: 'https://mapas.example.org/rota?destino={lat},{lng}',
   requestTimeoutMs: 30000,
 };

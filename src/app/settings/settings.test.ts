@@ -17,6 +17,8 @@ describe('settings', () => {
     ['webserviceTavri', 'http://servicos.dorvel.org.br/app/webservices/movel/', 'webserviceTavri: not https'],
     ['webserviceNoticias', '/app/noticias.php', 'webserviceNoticias: not an absolute address'],
     ['geoserver', 'http://10.0.0.5:8080', 'geoserver: not https'],
+    ['rotaWeb', 'http://mapas.example.org/rota?destino={lat},{lng}', 'rotaWeb: not https'],
+    ['rotaWeb', 'https://mapas.example.org/rota?destino={lat}', 'rotaWeb: needs {lat} and {lng}'],
   ] as const)('refuses a production %s of %s', (key, value, problem) => {
     const broken = { ...production, [key]: value } as Settings;
     expect(settingsProblems(broken)).toContain(problem);

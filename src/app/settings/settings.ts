@@ -39,6 +39,8 @@ export interface Settings {
   /** Assistance fund's site and the federal council's site, shown on the about screen. */
   readonly linkCaixaAssistencia: string;
   readonly linkConselhoFederal: string;
+  /** Directions to a place, for a browser (a phone opens its own map app): a template with {lat} and {lng}. */
+  readonly rotaWeb: string;
   /** Deadline of one remote request, in milliseconds (under the loader's own 36 s limit). */
   readonly requestTimeoutMs: number;
 }
@@ -70,6 +72,7 @@ const ADDRESS_KEYS = [
   'geocoder',
   'linkCaixaAssistencia',
   'linkConselhoFederal',
+  'rotaWeb',
 ] as const satisfies readonly (keyof Settings)[];
 
 /**
@@ -97,6 +100,8 @@ export function settingsProblems(settings: Settings): string[] {
   }
   if (!settings.webserviceTavri.endsWith('/app/webservices/movel/')) problems.push('webserviceTavri: wrong path');
   if (!settings.webserviceApp.endsWith('/app/se/webservice.php?tabela=')) problems.push('webserviceApp: wrong path');
+  if (!settings.rotaWeb.includes('{lat}') || !settings.rotaWeb.includes('{lng}'))
+    problems.push('rotaWeb: needs {lat} and {lng}');
   if (!/^[A-Z]{2}$/.test(settings.uf)) problems.push('uf: not two capital letters');
   if (!/^\d{11}$/.test(settings.cpfPublico)) problems.push('cpfPublico: not eleven digits');
   if (!(settings.requestTimeoutMs > 0 && settings.requestTimeoutMs < 36000))
