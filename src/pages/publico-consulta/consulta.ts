@@ -1,4 +1,5 @@
 import { LINK_MAX_LENGTH, webLink } from '../../platform/links';
+import { textoPreenchido } from '../../app/texto';
 import type { RestFailure } from '../../providers/rest/rest.provider';
 
 /** Keys of the query panels; only one is open at a time. */
@@ -48,8 +49,7 @@ export function consultaParams(form: DocumentoForm): [string, string][] {
  */
 export function mensagemDoErro(failure: unknown): string | undefined {
   const error = (failure as RestFailure | null | undefined)?.error;
-  const message = typeof error === 'object' && error !== null ? error.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  return textoPreenchido(typeof error === 'object' && error !== null ? error.message : undefined);
 }
 
 /** The toast of a failed query, or undefined when the failure carries no message. */
