@@ -7,7 +7,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import * as areaExports from './areas';
 import { collectAreas } from './core/area';
 import './core/context';
-import { INFO_PATH, NESTED_ERRORS, TAVRI_PATH, backOfficeRoutes, infoServiceRoutes } from './core/dispatch';
+import {
+  INFO_PATH,
+  NESTED_ERRORS,
+  TAVRI_PATH,
+  backOfficeRoutes,
+  infoServiceRoutes,
+  requestPairs,
+} from './core/dispatch';
 import { SandboxError, errorBody, nestedErrorBody, sendError } from './core/errors';
 import { Faults, parseFault, type Fault } from './core/faults';
 import { Recorder, splitUrl } from './core/recorder';
@@ -86,6 +93,12 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
         .type('text/html; charset=utf-8')
         .send(`<!doctype html><html><body><h1>${fault.status ?? 200}</h1><p>Servidor indisponível</p></body></html>`);
       return true;
+    case 'answer':
+      await reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(fault.body));
+      return true;
   }
 }
 
@@ -153,7 +166,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const { path, query } = splitUrl(request.raw.url ?? '');
     if (!isServicePath(path)) return undefined;
     record(request);
-    const fault = faults.take(path, operationNames(path, query));
+    const pairs = requestPairs(query, request.headers['content-type'], request.rawBody);
+    const fault = faults.take(path, operationNames(path, query), pairs);
     if (fault && (await applyFault(fault, request, reply))) return reply;
     return undefined;
   });

@@ -15,3 +15,4 @@ export { publicoArea } from './publico';
 export { wfsRoutes } from './wfs';
 export { geocoderRoutes } from './geo';
 export { tileRoutes } from './tiles';
+export { servicosArea } from './servicos';

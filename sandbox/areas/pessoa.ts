@@ -16,7 +16,7 @@ export interface Conta {
   detalhe?: Record<string, string>;
 }
 
-function contas(state: SandboxState): Conta[] {
+export function contas(state: SandboxState): Conta[] {
   return state.store('pessoas', () => loadFixture<{ contas: Conta[] }>('pessoas').contas);
 }
 
@@ -40,6 +40,12 @@ export function authenticate(state: SandboxState, tipo: TipoPessoa, cpfcnpj: str
     throw new SandboxError(401, 'CPF/CNPJ ou senha incorretos.');
   }
   return conta;
+}
+
+/** The accounts whose password has this digest (a document fetched by number names no account). */
+export function contasComSenha(state: SandboxState, senha: string): Conta[] {
+  const digest = readDigest(senha);
+  return contas(state).filter((c) => sameDigest(c.senha, digest));
 }
 
 /** What the back-office answers about a person: never the password digest. */

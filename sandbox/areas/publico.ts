@@ -9,7 +9,9 @@ import { parseFormText, type OperationArea, type OperationContext } from '../cor
 import { readParams } from '../core/params';
 import { splitUrl } from '../core/recorder';
 import type { SandboxState } from '../core/state';
+import { contasComSenha } from './pessoa';
 import { profissionais, registroOf } from './profissional';
+import { carteiras, todasArts, todasCertidoes, type Art, type Carteira } from './servicos-dados';
 
 /** One step of a protocol's movements or dispatches. */
 interface Passo {
@@ -34,10 +36,11 @@ interface Protocolo {
   despacho: Passo[];
 }
 
-interface Documento {
+export interface Documento {
   numero: string;
   ano?: string;
-  chave: string;
+  /** Authenticity key; a certificate still in analysis has none yet. */
+  chave?: string;
   [field: string]: string | undefined;
 }
 
@@ -52,6 +55,34 @@ const PICTURES = [1, 2, 3, 4, 5, 6].map((n) => fixtureUrl(`img/publico/foto-${n}
 
 function records(state: SandboxState): PublicRecords {
   return state.store('publico', () => loadFixture<PublicRecords>('publico'));
+}
+
+/** The certificates of the public records, whose numbers a new certificate of the year must not repeat. */
+export function certidoesPublicas(state: SandboxState): readonly Documento[] {
+  return records(state).certidoes;
+}
+
+/** An own ART as the public query shows it: its registration date is the issue date. */
+function artDocumento(a: Art): Documento {
+  return {
+    numero: a.numero,
+    chave: a.chave,
+    dataEmissao: a.dataCadastro,
+    tipoArt: a.tipoArt,
+    profissional: a.profissional,
+    empresa: a.empresa,
+    situacaoAtual: a.situacaoAtual,
+    enderecoObra: a.enderecoObra,
+    nomeContratante: a.nomeContratante,
+    nomeProprietario: a.nomeProprietario,
+  };
+}
+
+/** The registered persons' own documents of a kind, as public records. */
+function proprios(carteira: Carteira, kind: Kind): Documento[] {
+  if (kind === 'arts') return todasArts(carteira).map(artDocumento);
+  if (kind === 'autos') return carteira.autos.map((a) => ({ ...a }));
+  return todasCertidoes(carteira).map((c) => ({ ...c }) as Documento);
 }
 
 /**
@@ -73,7 +104,9 @@ function sameKey(stored: string, typed: string): boolean {
 /** A protocol by number and year; its key, when the request carries one, is not checked: protocols have none. */
 function findProtocolo(ctx: OperationContext, withKey: boolean): Protocolo {
   const { numero, ano } = withKey ? documentParams(ctx.query) : readParams(ctx.query, ['numero', 'ano']);
-  const found = records(ctx.state).protocolos.find((p) => sameNumber(p.numero, numero) && p.ano === ano);
+  const found = [...records(ctx.state).protocolos, ...carteiras(ctx.state).flatMap((c) => c.protocolos)].find(
+    (p) => sameNumber(p.numero, numero) && p.ano === ano,
+  );
   if (!found) throw new SandboxError(404, 'Protocolo não encontrado.');
   return found;
 }
@@ -93,14 +126,72 @@ const NOT_FOUND: Record<Kind, string> = {
  */
 function findDocumento(ctx: OperationContext, kind: Kind): Documento {
   const { numero, ano, chave } = documentParams(ctx.query);
-  const found = records(ctx.state)[kind].find((d) =>
-    kind === 'arts'
-      ? d.numero.toUpperCase() === numero.toUpperCase() && sameKey(d.chave, chave)
-      : sameNumber(d.numero, numero) && d.ano === ano && sameKey(d.chave, chave),
-  );
+  const all = [...records(ctx.state)[kind], ...carteiras(ctx.state).flatMap((c) => proprios(c, kind))];
+  // A certificate still in analysis has no key yet, so no key finds it.
+  const found = all.find((d) => d.chave !== undefined && sameDocument(kind, d, numero, ano) && sameKey(d.chave, chave));
   if (!found) throw new SandboxError(404, NOT_FOUND[kind]);
   return found;
 }
+
+function sameDocument(kind: Kind, d: Documento, numero: string, ano: string | undefined): boolean {
+  return kind === 'arts'
+    ? d.numero.toUpperCase() === numero.toUpperCase()
+    : sameNumber(d.numero, numero) && d.ano === ano;
+}
+
+const OWN_NOT_FOUND: Record<Kind | 'protocolos', string> = {
+  certidoes: 'Certidão não encontrada.',
+  arts: 'ART não encontrada.',
+  autos: 'Auto de infração não encontrado.',
+  protocolos: 'Protocolo não encontrado.',
+};
+
+/** The PDF requests come in two forms, told apart by their keys: the public one carries a key, the own one the password digest. */
+function isOwnForm(query: URLSearchParams): boolean {
+  return query.has('senha');
+}
+
+/**
+ * The documents of the accounts whose password has the digest sent. The own
+ * form names no account; a document of another account, like an unknown
+ * number, is not found.
+ */
+function ownCarteiras(ctx: OperationContext, senha: string): Carteira[] {
+  const donos = new Set(contasComSenha(ctx.state, senha).map((c) => c.cpfcnpj.replace(/\D/g, '')));
+  return carteiras(ctx.state, donos);
+}
+
+/**
+ * An own document by the digest, its number and its year. An ART's number
+ * holds its year, so its `ano` travels empty (or, for the ARTs generated
+ * through the app, not at all).
+ */
+function findOwn(ctx: OperationContext, kind: Kind): Documento {
+  const { senha, numero, ano } =
+    kind === 'arts'
+      ? readParams(ctx.query, ['senha', 'numero'], ['ano'])
+      : readParams(ctx.query, ['senha', 'numero', 'ano']);
+  if (kind === 'arts' && ano !== undefined && ano !== '') {
+    throw new SandboxError(400, '"ano" deve vir vazio: o número da ART já traz o ano.');
+  }
+  const found = ownCarteiras(ctx, senha)
+    .flatMap((c) => proprios(c, kind))
+    .find((d) => sameDocument(kind, d, numero, ano));
+  if (!found) throw new SandboxError(404, OWN_NOT_FOUND[kind]);
+  return found;
+}
+
+function findOwnProtocolo(ctx: OperationContext): Protocolo {
+  const { senha, numero, ano } = readParams(ctx.query, ['senha', 'numero', 'ano']);
+  const found = ownCarteiras(ctx, senha)
+    .flatMap((c) => c.protocolos)
+    .find((p) => sameNumber(p.numero, numero) && p.ano === ano);
+  if (!found) throw new SandboxError(404, OWN_NOT_FOUND.protocolos);
+  return found;
+}
+
+const documentFor = (ctx: OperationContext, kind: Kind) =>
+  isOwnForm(ctx.query) ? findOwn(ctx, kind) : findDocumento(ctx, kind);
 
 /** What the public query answers: the record without its key and protocol steps. */
 function publicView(record: Protocolo | Documento): Record<string, string | undefined> {
@@ -160,10 +251,13 @@ export async function publicDocumentPdf(title: string, lines: readonly (readonly
   return doc.saveAsBase64();
 }
 
-const pdfAnswer = async (title: string, lines: [string, string | undefined][]) => ({
+/** Lines marked optional are left out when the document has no such field; the others show empty. */
+const pdfAnswer = async (title: string, lines: [string, string | undefined, 'opcional'?][]) => ({
   pdf: await publicDocumentPdf(
     title,
-    lines.map(([label, value]) => [label, value ?? ''] as const),
+    lines
+      .filter(([, value, optional]) => !optional || value !== undefined)
+      .map(([label, value]) => [label, value ?? ''] as const),
   ),
 });
 
@@ -222,7 +316,7 @@ export const publicoArea: OperationArea = {
     listDetalheProtocoloMovimentoByNumeroAno: (ctx) => findProtocolo(ctx, false).movimento,
     listDetalheProtocoloDespachoByNumeroAno: (ctx) => findProtocolo(ctx, false).despacho,
     getProtocoloPDFByNumeroAno: (ctx) => {
-      const p = findProtocolo(ctx, true);
+      const p = isOwnForm(ctx.query) ? findOwnProtocolo(ctx) : findProtocolo(ctx, true);
       return pdfAnswer(`Protocolo ${p.numero}/${p.ano}`, [
         ['Assunto', p.assunto],
         ['Solicitante', p.solicitante],
@@ -234,29 +328,34 @@ export const publicoArea: OperationArea = {
       ]);
     },
     getCertidaoPDFByNumeroAno: (ctx) => {
-      const c = findDocumento(ctx, 'certidoes');
+      const c = documentFor(ctx, 'certidoes');
       return pdfAnswer(`Certidão ${c.numero}/${c.ano}`, [
         ['Tipo', c['tipo']],
+        ['Titular', c['titular'], 'opcional'],
         ['Data de emissão', c['dataEmissao']],
         ['Validade', c['validade']],
         ['Situação atual', c['situacaoAtual']],
-        ['Chave de autenticidade', c.chave],
+        ['Chave de autenticidade', c.chave, 'opcional'],
       ]);
     },
     getArtPDFByNumero: (ctx) => {
-      const a = findDocumento(ctx, 'arts');
+      const a = documentFor(ctx, 'arts');
       return pdfAnswer(`ART ${a.numero}`, [
         ['Tipo', a['tipoArt']],
         ['Profissional', a['profissional']],
         ['Empresa', a['empresa']],
+        ['Contratante', a['nomeContratante'], 'opcional'],
+        ['Proprietário', a['nomeProprietario'], 'opcional'],
+        ['Endereço da obra ou serviço', a['enderecoObra'], 'opcional'],
         ['Data de emissão', a['dataEmissao']],
         ['Situação atual', a['situacaoAtual']],
         ['Chave de autenticidade', a.chave],
       ]);
     },
     getAutoPDFByNumeroAno: (ctx) => {
-      const a = findDocumento(ctx, 'autos');
+      const a = documentFor(ctx, 'autos');
       return pdfAnswer(`${a['tipo'] ?? 'Auto'} ${a.numero}/${a.ano}`, [
+        ['Autuado', a['autuado'], 'opcional'],
         ['Infração', a['infracao']],
         ['Valor', a['infracaoValor']],
         ['Data de emissão', a['dataEmissao']],

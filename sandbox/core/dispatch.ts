@@ -29,6 +29,27 @@ function parsed(text: string, nested: boolean): URLSearchParams {
   }
 }
 
+/** Whether a body is form text: declared so, and not one of the JSON records that also travel declared so. */
+export function isFormBody(contentType: string | undefined, body: string): boolean {
+  return (contentType ?? '').startsWith('application/x-www-form-urlencoded') && !body.trimStart().startsWith('{');
+}
+
+/**
+ * The decoded pairs of a request's query and form body, for a fault narrowed
+ * to some of them. A malformed text holds no pairs (the operation refuses it).
+ */
+export function requestPairs(query: string, contentType: string | undefined, body: string): URLSearchParams {
+  const pairs = new URLSearchParams();
+  for (const text of [query, isFormBody(contentType, body) ? body : '']) {
+    try {
+      for (const [key, value] of parseFormText(text)) pairs.append(key, value);
+    } catch {
+      // not decodable: nothing to match
+    }
+  }
+  return pairs;
+}
+
 /** Back-office operations, by name, behind a bearer token: `GET|POST /app/webservices/movel/<name>`. */
 export function backOfficeRoutes(areas: CollectedAreas): FastifyPluginAsync {
   return async (app) => {
@@ -46,10 +67,8 @@ export function backOfficeRoutes(areas: CollectedAreas): FastifyPluginAsync {
           throw new SandboxError(404, `Operação desconhecida: ${name}.`);
         }
         const query = parsed(splitUrl(request.raw.url ?? '').query, nested);
-        const type = request.headers['content-type'] ?? '';
         // The JSON records of the ART registrations also travel declared as form text.
-        const formText =
-          type.startsWith('application/x-www-form-urlencoded') && !request.rawBody.trimStart().startsWith('{');
+        const formText = isFormBody(request.headers['content-type'], request.rawBody);
         const form = formText ? parsed(request.rawBody, nested) : new URLSearchParams();
         const state = app.sandbox.state;
         const result = await operation({ query, form, body: request.rawBody, state, request, reply });

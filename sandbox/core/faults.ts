@@ -1,4 +1,4 @@
-export type FaultKind = 'error' | 'status' | 'html' | 'drop' | 'delay';
+export type FaultKind = 'error' | 'status' | 'html' | 'drop' | 'delay' | 'answer';
 
 export interface Fault {
   /** Operation name (e.g. "saveDenuncia", a table name, "auth/login") or a service path starting with "/". */
@@ -9,14 +9,25 @@ export interface Fault {
   delayMs?: number;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
+  /** Only requests whose decoded query or form body holds every one of these pairs. */
+  query?: Record<string, string>;
+  /** What an "answer" fault serves, as JSON. */
+  body?: unknown;
 }
 
-const KINDS: readonly FaultKind[] = ['error', 'status', 'html', 'drop', 'delay'];
+const KINDS: readonly FaultKind[] = ['error', 'status', 'html', 'drop', 'delay', 'answer'];
+const FIELDS = new Set(['match', 'fault', 'status', 'message', 'delayMs', 'times', 'query', 'body']);
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Validates a fault posted to the control endpoint; returns a Portuguese reason when it is not one. */
 export function parseFault(input: unknown): Fault | string {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'O corpo deve ser um objeto JSON.';
-  const f = input as Record<string, unknown>;
+  if (!isObject(input)) return 'O corpo deve ser um objeto JSON.';
+  const f = input;
+  const unknown = Object.keys(f).find((key) => !FIELDS.has(key));
+  if (unknown !== undefined) return `Campo desconhecido: "${unknown}".`;
   if (typeof f['match'] !== 'string' || f['match'] === '') return 'Informe "match" (nome da operação ou caminho).';
   if (typeof f['fault'] !== 'string' || !KINDS.includes(f['fault'] as FaultKind))
     return `"fault" deve ser um de: ${KINDS.join(', ')}.`;
@@ -35,7 +46,31 @@ export function parseFault(input: unknown): Fault | string {
     if (typeof f['message'] !== 'string') return '"message" deve ser texto.';
     fault.message = f['message'];
   }
+  if (f['query'] !== undefined) {
+    const query = f['query'];
+    if (!isObject(query) || Object.keys(query).length === 0)
+      return '"query" deve ser um objeto com ao menos um par "chave": "valor".';
+    const pairs: Record<string, string> = {};
+    for (const [key, value] of Object.entries(query)) {
+      if (key === '' || typeof value !== 'string') return '"query" deve ter chaves não vazias e valores de texto.';
+      pairs[key] = value;
+    }
+    fault.query = pairs;
+  }
+  if (fault.fault === 'answer') {
+    // Any JSON value is an answer, null included; only a missing one is not.
+    if (!('body' in f)) return 'Uma falha "answer" precisa de "body" (o JSON a responder).';
+    fault.body = f['body'];
+  } else if ('body' in f) {
+    return '"body" só vale para "fault": "answer".';
+  }
   return fault;
+}
+
+/** Whether a request's decoded pairs hold every pair of the fault's `query`. */
+function holds(fault: Fault, params: URLSearchParams): boolean {
+  if (!fault.query) return true;
+  return Object.entries(fault.query).every(([key, value]) => params.getAll(key).includes(value));
 }
 
 export class Faults {
@@ -51,13 +86,15 @@ export class Faults {
 
   /**
    * The first fault that applies to a request, used up by one when it has a
-   * count. `names` are the operation names the request answers to.
+   * count. `names` are the operation names the request answers to; `params`
+   * the pairs of its decoded query and form body.
    */
-  take(path: string, names: readonly string[]): Fault | undefined {
-    const index = this.faults.findIndex((f) =>
-      f.match.startsWith('/')
-        ? path === f.match || path.startsWith(f.match.endsWith('/') ? f.match : `${f.match}/`)
-        : names.includes(f.match),
+  take(path: string, names: readonly string[], params: URLSearchParams = new URLSearchParams()): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) =>
+        (f.match.startsWith('/')
+          ? path === f.match || path.startsWith(f.match.endsWith('/') ? f.match : `${f.match}/`)
+          : names.includes(f.match)) && holds(f, params),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index]!;
