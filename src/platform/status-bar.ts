@@ -22,4 +22,15 @@ export class StatusBarService {
     await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);
     await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }).catch(() => undefined);
   }
+
+  /** A screen's own colour behind the bar (the card's blue); never rejects. */
+  async setColor(color: string): Promise<void> {
+    if (!this.platform.isNative()) return;
+    await StatusBar.setBackgroundColor({ color }).catch(() => undefined);
+  }
+
+  /** Back to the app's colour, once a screen with its own colour is left. */
+  restoreAppColor(): Promise<void> {
+    return this.setColor(STATUS_BAR_COLOR);
+  }
 }

@@ -1,0 +1,50 @@
+import { computed, linkedSignal, signal } from '@angular/core';
+
+import { buscar } from './busca';
+import type { GrupoDef, Registro } from './listagens';
+
+/**
+ * Cards built at first, and added each time the list's end comes near: a
+ * screen shows three or four, and building a thousand at once would hold
+ * the phone for a second. The search always covers the whole list.
+ */
+export const FATIA = 16;
+
+/** One group's list: the full copy from its latest answer, the search term, and the cards on the page. */
+export class GrupoLista {
+  /** Unset until a request succeeds; the screen shows "Nenhum resultado aqui..." meanwhile. */
+  readonly completa = signal<readonly Registro[] | undefined>(undefined);
+  readonly termo = signal('');
+  /** The full copy filtered by the term; a fresh answer is filtered by the term already typed. */
+  readonly exibida = computed(() => {
+    const completa = this.completa();
+    return completa === undefined ? undefined : buscar(completa, this.termo());
+  });
+  /** How many cards are built; back to one slice whenever the list shown changes. */
+  readonly limite = linkedSignal({ source: this.exibida, computation: () => FATIA });
+  readonly cartoes = computed(() => this.exibida()?.slice(0, this.limite()));
+  readonly haMais = computed(() => (this.exibida()?.length ?? 0) > this.limite());
+
+  /** Requests asked for so far; only the latest one's answer is kept. */
+  private pedidos = 0;
+
+  constructor(readonly def: GrupoDef) {}
+
+  /** Starts a request; hand the number to `chegou` with its answer. */
+  pedir(): number {
+    return ++this.pedidos;
+  }
+
+  /**
+   * An answer came. A late answer to an earlier request is dropped, and a
+   * failed one (undefined) leaves the list as it was.
+   */
+  chegou(vez: number, lista: readonly Registro[] | undefined): void {
+    if (vez === this.pedidos && lista !== undefined) this.completa.set(lista);
+  }
+
+  /** The list's end came near: one more slice of cards. */
+  mais(): void {
+    if (this.haMais()) this.limite.update((limite) => limite + FATIA);
+  }
+}
