@@ -72,7 +72,7 @@ describe('whether the store holds complaints at all', () => {
     ['the empty text', '', false],
     ['an empty list', '[]', false],
     ['a list of entries this version cannot read', '[{"n":1}]', true],
-    ['text that is not a list', '{x', true],
+    ['text that is not a list (the follow-up treats it as nothing)', '{x', false],
   ])('%s: %s', (_case, stored, expected) => {
     expect(guardouAlgo(stored)).toBe(expected);
   });

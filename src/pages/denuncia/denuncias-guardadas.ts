@@ -75,9 +75,7 @@ export function denunciasGuardadas(stored: unknown): DenunciaRef[] {
   return refs;
 }
 
-/** Whether the store holds something other than nothing or an empty list (readable or not). */
+/** Whether the store holds a list with entries, readable by this version or not. */
 export function guardouAlgo(stored: unknown): boolean {
-  if (nada(stored)) return false;
-  const lista = comoLista(stored);
-  return lista === undefined || lista.length > 0;
+  return (comoLista(stored)?.length ?? 0) > 0;
 }
