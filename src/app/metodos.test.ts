@@ -379,16 +379,22 @@ describe('Metodos platform and files', () => {
     const { files, metodos } = world({ kind });
     expect(metodos.storage).toBe(Directory.Data);
     expect(metodos.getPlatform()).toBe(desktop);
-    await metodos.openPdf('JVBERi0=', 'denuncia-2024/77', 'denuncias');
+    expect(await metodos.openPdf('JVBERi0=', 'denuncia-2024/77', 'denuncias')).toBe(true);
     expect(metodos.storage).toBe(directory);
     expect(files.writeBase64).toHaveBeenCalledWith('denuncia-2024_77.pdf', 'JVBERi0=', directory);
     expect(files.open).toHaveBeenCalledWith({ name: 'denuncia-2024_77.pdf', directory }, 'application/pdf');
   });
 
-  it('ends silently when the PDF cannot be written', async () => {
+  it('answers false, without rejecting, when the PDF cannot be written', async () => {
     const { files, metodos } = world();
     files.writeBase64.mockRejectedValueOnce(new Error('no space'));
-    await expect(metodos.openPdf('x', '123')).resolves.toBeUndefined();
+    await expect(metodos.openPdf('x', '123')).resolves.toBe(false);
     expect(files.open).not.toHaveBeenCalled();
+  });
+
+  it('answers false when the written PDF cannot be opened', async () => {
+    const { files, metodos } = world();
+    files.open.mockRejectedValueOnce(new Error('no viewer'));
+    await expect(metodos.openPdf('JVBERi0=', '123')).resolves.toBe(false);
   });
 });

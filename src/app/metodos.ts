@@ -319,17 +319,19 @@ export class Metodos {
 
   /**
    * Writes a PDF received as Base64 as `nome`.pdf (replacing one of that
-   * name) and opens it. Failures end silently; the promise never rejects and
-   * callers need not wait for it. `_pasta` is accepted for callers that pass
-   * a folder and has no effect.
+   * name) and opens it. Resolves true once it is opened, false when it could
+   * not be (not Base64, no space, no viewer), so a caller can say so; it
+   * never rejects, and callers that need no answer need not wait for it.
+   * `_pasta` is accepted for callers that pass a folder and has no effect.
    */
-  async openPdf(base64: string, nome: string, _pasta?: string): Promise<void> {
+  async openPdf(base64: string, nome: string, _pasta?: string): Promise<boolean> {
     const directory = this.getStorage();
     try {
       const file = await this.files.writeBase64(safeFileName(nome, '.pdf'), base64, directory);
       await this.files.open(file, 'application/pdf');
+      return true;
     } catch {
-      // No space, no viewer, not Base64: the screen stays as it is.
+      return false;
     }
   }
 }
