@@ -81,12 +81,35 @@ export const CARDS: Readonly<Record<FormKind, DocumentoCard>> = {
   },
 };
 
+export type DetalheKind = 'Movimento' | 'Despacho';
+
+/** A card of a protocol's steps: which list it shows and under what title. */
+export interface DetalheCard {
+  kind: DetalheKind;
+  titulo: string;
+  classe: string;
+}
+
+/** The protocol's two step cards, movements first. */
+export const DETALHE_CARDS: readonly DetalheCard[] = [
+  { kind: 'Movimento', titulo: 'Movimentos:', classe: 'documento-movimentos' },
+  { kind: 'Despacho', titulo: 'Despachos:', classe: 'documento-despachos' },
+];
+
+/** The lines of one step under its number, each a label and the field it shows. */
+export const PASSO_LINHAS: readonly (readonly [label: string, field: Exclude<keyof Passo, 'passo'>])[] = [
+  ['Origem:', 'origem'],
+  ['Destino:', 'destino'],
+  ['Data:', 'data'],
+  ['Descrição:', 'descricao'],
+];
+
 export function heading(card: DocumentoCard, item: Documento): string {
   return card.titulo + valorExibido(item.numero) + (card.comAno ? `/${valorExibido(item.ano)}` : '');
 }
 
 /** A protocol's movements or dispatches: "listDetalheProtocolo" + kind + "ByNumeroAno". */
-export function detalhePedido(kind: 'Movimento' | 'Despacho', item: Documento): OperacaoPedido {
+export function detalhePedido(kind: DetalheKind, item: Documento): OperacaoPedido {
   return {
     operacao: `listDetalheProtocolo${kind}ByNumeroAno`,
     params: [

@@ -21,11 +21,14 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import type { FormKind } from '../publico-consulta/consulta';
 import {
   CARDS,
+  DETALHE_CARDS,
+  PASSO_LINHAS,
   detalhePedido,
   heading,
   passos,
   pdfFileName,
   pdfPedido,
+  type DetalheKind,
   type Documento,
   type Passo,
   type PdfOperacao,
@@ -67,6 +70,13 @@ export class PublicoConsultaModalPage implements OnInit {
 
   protected readonly movimento = signal<Passo[] | undefined>(undefined);
   protected readonly despacho = signal<Passo[] | undefined>(undefined);
+  /** Each step card's list; unset until its request succeeds, and the card hidden until then. */
+  protected readonly passosDe: Readonly<Record<DetalheKind, typeof this.movimento>> = {
+    Movimento: this.movimento,
+    Despacho: this.despacho,
+  };
+  protected readonly detalhes = DETALHE_CARDS;
+  protected readonly linhas = PASSO_LINHAS;
 
   protected readonly data = computed<Documento>(() => {
     const item = this.item();
@@ -92,9 +102,9 @@ export class PublicoConsultaModalPage implements OnInit {
    * Loads a protocol's movements (1) or dispatches (2). Both run at once under
    * one loader, which the dispatches close; a failed list stays hidden.
    */
-  protected async getProtocoloDet(kind: 'Movimento' | 'Despacho', position: 1 | 2): Promise<void> {
+  protected async getProtocoloDet(kind: DetalheKind, position: 1 | 2): Promise<void> {
     this.metodos.loader_present('');
-    const list = kind === 'Movimento' ? this.movimento : this.despacho;
+    const list = this.passosDe[kind];
     try {
       const { operacao, params } = detalhePedido(kind, this.data());
       const answer = passos(await this.rest.getOperacao(operacao, params));

@@ -24,6 +24,75 @@ export interface ProfCampos {
   cpf?: string;
 }
 
+/** A field of a document query form. */
+export interface CampoDocumento {
+  field: keyof DocumentoForm;
+  label: string;
+  /** A number typed on the numeric keyboard, at most this many digits; otherwise any text. */
+  digitos?: number;
+}
+
+/** One document query of the screen: its row, its panel and the operation its form asks. */
+export interface ConsultaDocumento {
+  painel: Exclude<PanelKey, 'Prof'>;
+  /** The row's class, by which it is found. */
+  classe: string;
+  icone: string;
+  titulo: string;
+  descricao: string;
+  form: FormKind;
+  operacao: DocumentoOperacao;
+  campos: readonly CampoDocumento[];
+}
+
+const NUMERO = { field: 'numero', label: 'Número:' } as const;
+const ANO = { field: 'ano', label: 'Ano:', digitos: 4 } as const;
+const CHAVE = { field: 'chave', label: 'Chave:' } as const;
+
+/** The document queries in the order the screen lists them, after the QR code and the professional. */
+export const CONSULTAS_DOCUMENTO: readonly ConsultaDocumento[] = [
+  {
+    painel: 'Prot',
+    classe: 'consulta-prot',
+    icone: 'assets/icon/protocolo.png',
+    titulo: 'Consulta de Protocolo',
+    descricao: 'Exibe as informações de um protocolo',
+    form: 'Protocolo',
+    operacao: 'getProtocoloByNumeroAno',
+    campos: [{ ...NUMERO, digitos: 7 }, ANO],
+  },
+  {
+    painel: 'Cert',
+    classe: 'consulta-cert',
+    icone: 'assets/icon/certidao.png',
+    titulo: 'Autenticidade de Certidões',
+    descricao: 'Consultar autenticidade de uma certidão',
+    form: 'Certidao',
+    operacao: 'getCertidaoByNumeroAno',
+    campos: [{ ...NUMERO, digitos: 7 }, ANO, CHAVE],
+  },
+  {
+    painel: 'Art',
+    classe: 'consulta-art',
+    icone: 'assets/icon/art.png',
+    titulo: 'Autenticidade de Arts',
+    descricao: 'Consultar autenticidade de uma art',
+    form: 'Art',
+    operacao: 'getArtByNumero',
+    campos: [NUMERO, CHAVE],
+  },
+  {
+    painel: 'Fisc',
+    classe: 'consulta-fisc',
+    icone: 'assets/icon/denuncia.png',
+    titulo: 'Consultar Documento de Fiscalização',
+    descricao: 'Consulta autos de infração',
+    form: 'Auto',
+    operacao: 'getAutoByNumeroAno',
+    campos: [{ ...NUMERO, digitos: 9 }, ANO, CHAVE],
+  },
+];
+
 /** Opening a panel closes the one that was open; tapping the open one closes it. */
 export function nextItem(current: PanelKey | '', key: PanelKey): PanelKey | '' {
   return current === key ? '' : key;

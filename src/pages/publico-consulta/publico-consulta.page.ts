@@ -22,6 +22,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { ScannerService } from '../../platform/scanner';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
+  CONSULTAS_DOCUMENTO,
   consultaParams,
   consultaToast,
   nextItem,
@@ -85,6 +86,8 @@ export class PublicoConsultaPage {
     Art: this.form_art,
     Auto: this.form_auto,
   } as const satisfies Record<FormKind, unknown>;
+  /** The document queries' rows and panels. */
+  protected readonly consultas = CONSULTAS_DOCUMENTO;
   /** The text of the last QR code read. */
   protected readonly scannedCode = signal('');
 
