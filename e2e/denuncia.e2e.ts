@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 const SAVE = '/app/webservices/movel/saveDenuncia';
 const foto = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
@@ -45,14 +45,6 @@ async function saved(sandbox: SandboxHandle): Promise<{ body: string; record: Re
 
 /** The stored list as the app keeps it: the JSON text of the list, itself kept as JSON. */
 const storedDenuncias = (page: Page) => page.evaluate(() => localStorage.getItem('dorvel_db.denuncias'));
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('.login-cpfcnpj input').fill('111.444.777-35');
-  await page.locator('.login-senha input').fill('dorvel123');
-  await page.locator('#login-entrar').click();
-  await expect(page.locator('app-home')).toBeVisible();
-}
 
 /** A JPEG's size, read from its frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -124,7 +116,7 @@ test('a public complaint with only an e-mail is filed, stored and followed up', 
 test('a logged-in person finds the identity filled, and back from the follow-up the typed address is cleared', async ({
   page,
 }) => {
-  await login(page);
+  await logIn(page);
   await page.getByRole('button', { name: /Denúncia da Obra\/Serviço/ }).click();
   await expect(input(page, 'Nome Completo:')).toHaveValue('Ana Beatriz Carvalho Silva');
   await expect(input(page, 'E-mail:')).toHaveValue('ana.carvalho@example.com');

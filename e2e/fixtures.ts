@@ -69,3 +69,21 @@ export function watchPageErrors(page: Page): string[] {
   });
   return problems;
 }
+
+/** The sandbox's demo professional, and the password every demo login takes. */
+export const DEMO_CPF = '111.444.777-35';
+export const DEMO_SENHA = 'dorvel123';
+
+/** Types a CPF/CNPJ and a password into the login screen on show and taps "Entrar". */
+export async function typeLogin(page: Page, cpfcnpj: string, senha: string): Promise<void> {
+  await page.locator('.login-cpfcnpj input').fill(cpfcnpj);
+  await page.locator('.login-senha input').fill(senha);
+  await page.locator('#login-entrar').click();
+}
+
+/** Opens the app and logs in (the demo professional unless told otherwise), until home shows the person's tiles. */
+export async function logIn(page: Page, cpfcnpj = DEMO_CPF, senha = DEMO_SENHA): Promise<void> {
+  await page.goto('/');
+  await typeLogin(page, cpfcnpj, senha);
+  await expect(page.locator('app-home .home-tiles')).toBeVisible();
+}

@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import {
+  DEMO_CPF as CPF,
+  DEMO_SENHA as SENHA,
+  expect,
+  test,
+  typeLogin,
+  watchPageErrors,
+  type SandboxHandle,
+} from './fixtures';
 
-const CPF = '111.444.777-35';
 const CNPJ = '11.222.333/0001-81';
-const SENHA = 'dorvel123';
 /** MD5 of "dorvel123". */
 const DIGEST = '875707491e6bdc2dd75b66064d5c9264';
 const HINT = ', Verifique se o CPF/CNPJ ou a senha estão corretos ou se você possui uma conexão de internet.';
@@ -12,12 +18,6 @@ const HINT = ', Verifique se o CPF/CNPJ ou a senha estão corretos ou se você p
 const cpfField = (page: Page) => page.locator('.login-cpfcnpj input');
 const senhaField = (page: Page) => page.locator('.login-senha input');
 const home = (page: Page) => page.locator('app-home .home-tiles');
-
-async function typeLogin(page: Page, cpfcnpj: string, senha: string): Promise<void> {
-  await cpfField(page).fill(cpfcnpj);
-  await senhaField(page).fill(senha);
-  await page.locator('#login-entrar').click();
-}
 
 async function closeAlert(page: Page, title: string, text: string | RegExp): Promise<void> {
   // An alert closed just before may still be leaving: take the one with this title.

@@ -1,4 +1,4 @@
-import { expect, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const MAIL_PATH = '/app/se/sendMail.php';
@@ -52,11 +52,7 @@ test('a logged-in person finds name, e-mail and CPF filled and sends a confident
   page,
   sandbox,
 }) => {
-  await page.goto('/');
-  await page.locator('.login-cpfcnpj input').fill('111.444.777-35');
-  await page.locator('.login-senha input').fill('dorvel123');
-  await page.locator('#login-entrar').click();
-  await expect(page.locator('app-home')).toBeVisible();
+  await logIn(page);
   await openOuvidoria(page);
 
   await expect(field(page, 'Nome Completo:')).toHaveValue('Ana Beatriz Carvalho Silva');

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, watchPageErrors } from './fixtures';
-
-const CPF = '111.444.777-35';
+import { DEMO_CPF as CPF, expect, logIn, test, watchPageErrors } from './fixtures';
 
 const home = (page: Page) => page.locator('app-home .home-tiles');
 /** The screens on the navigation stack, bottom first. */
@@ -26,14 +24,6 @@ async function choose(page: Page, row: string): Promise<void> {
 async function enterPublico(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByText('Acessar Ambiente Público').click();
-  await expect(home(page)).toBeVisible();
-}
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('.login-cpfcnpj input').fill(CPF);
-  await page.locator('.login-senha input').fill('dorvel123');
-  await page.locator('#login-entrar').click();
   await expect(home(page)).toBeVisible();
 }
 
@@ -85,7 +75,7 @@ test.describe('shell', () => {
   });
 
   test('logout forgets the person but keeps the last CPF/CNPJ; the ART tables are emptied', async ({ page }) => {
-    await login(page);
+    await logIn(page);
     await page.evaluate(() => localStorage.setItem('dorvel_db.artAuxiliar', JSON.stringify({ finalidades: [1, 2] })));
     await openMenu(page);
     await page.locator('ion-menu ion-button', { hasText: 'Sair' }).click();
@@ -116,7 +106,7 @@ test.describe('shell', () => {
     await expect(page.locator('#login-entrar')).toBeVisible();
 
     // A screen that no menu opens, reached by its link: it opens over home once the remembered login is through.
-    await login(page);
+    await logIn(page);
     await page.goto('about:blank');
     await page.goto('/#/sobre');
     await expect(stack(page)).toHaveCount(2);
