@@ -8,6 +8,7 @@ export { pessoaArea } from './pessoa';
 export { profissionalArea } from './profissional';
 export { fotoRoutes } from './fotos';
 export { infoArea } from './info';
+export { conselhoArea } from './conselho';
 export { noticiasRoutes } from './noticias';
 export { denunciaArea } from './denuncia';
 export { mailRoutes } from './mail';

@@ -54,14 +54,42 @@ describe('news service', () => {
     expect((await sandbox.app.inject({ url: '/app/noticias/imagens/outra.jpg' })).statusCode).toBe(404);
   });
 
-  it.each(['', '?limit=', '?limit=todas', '?limit=-1', '?limit=1&limit=2', '?limit=1&pagina=2'])(
-    'refuses the query "%s" with an error body',
-    async (query) => {
-      const { status, text } = await news(query);
-      expect(status).toBe(400);
-      expect((JSON.parse(text) as ErrorBody).error.message).toMatch(/limit|Parâmetro/);
-    },
-  );
+  it('answers the magazine for tipo=revistas: 14 editions, each cover a JPEG and each edition a PDF', async () => {
+    const { status, text } = await news('?tipo=revistas');
+    expect(status).toBe(200);
+    expect(text).toMatch(/^\n\[/);
+    const editions = JSON.parse(text.trim()) as Record<string, string>[];
+    expect(editions).toHaveLength(14);
+    for (const edition of editions) {
+      expect(Object.keys(edition).sort()).toEqual(['data', 'img', 'link', 'title']);
+      const cover = await sandbox.app.inject({ url: edition['img'] });
+      expect(cover.statusCode, edition['img']).toBe(200);
+      expect(cover.headers['content-type']).toBe('image/jpeg');
+      const pdf = await sandbox.app.inject({ url: edition['link'] });
+      expect(pdf.statusCode, edition['link']).toBe(200);
+      expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    }
+    expect(JSON.parse((await news('?tipo=revistas&limit=2')).text)).toEqual(editions.slice(0, 2));
+    expect((await sandbox.app.inject({ url: '/app/revistas/edicao-1.pdf' })).statusCode).toBe(404);
+    expect((await sandbox.app.inject({ url: '/app/revistas/capas/edicao-1.jpg' })).statusCode).toBe(404);
+  });
+
+  it.each([
+    '',
+    '?limit=',
+    '?limit=todas',
+    '?limit=-1',
+    '?limit=1&limit=2',
+    '?limit=1&pagina=2',
+    '?tipo=noticias',
+    '?tipo=',
+    '?tipo=revistas&tipo=revistas',
+    '?tipo=revistas&pagina=1',
+  ])('refuses the query "%s" with an error body', async (query) => {
+    const { status, text } = await news(query);
+    expect(status).toBe(400);
+    expect((JSON.parse(text) as ErrorBody).error.message).toMatch(/limit|tipo|Parâmetro/);
+  });
 });
 
 describe('information service', () => {

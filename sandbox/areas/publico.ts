@@ -9,6 +9,7 @@ import { parseFormText, type OperationArea, type OperationContext } from '../cor
 import { readParams } from '../core/params';
 import { splitUrl } from '../core/recorder';
 import type { SandboxState } from '../core/state';
+import { conselhoComFoto } from './conselho';
 import { contasComSenha } from './pessoa';
 import { profissionais, registroOf } from './profissional';
 import { carteiras, todasArts, todasCertidoes, type Art, type Carteira } from './servicos-dados';
@@ -268,14 +269,14 @@ function pictureFor(rnp: string): URL {
   return PICTURES[hash % PICTURES.length]!;
 }
 
-/** The photo keys of the register's professionals who have a picture (the same people the back-office lists). */
+/** Photo keys of everyone with a picture: the register's professionals (as listed) and the council's people. */
 function withPicture(state: SandboxState): Set<string> {
   return state.store('publico-fotos', () => {
     const keys = profissionais(state)
       .filter((p) => p.foto)
       .map((p) => registroOf(p.registroNacional))
       .filter((key): key is string => key !== undefined);
-    return new Set(keys);
+    return new Set([...keys, ...conselhoComFoto(state)]);
   });
 }
 
