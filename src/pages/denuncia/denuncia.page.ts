@@ -32,6 +32,7 @@ import { camera, images, informationCircle, map, megaphone, send } from 'ionicon
 import { AppEvents } from '../../app/events';
 import { Metodos } from '../../app/metodos';
 import { Sessao } from '../../app/sessao';
+import { textoAparado } from '../../app/texto';
 import { Navigation } from '../../app/navigation';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
@@ -216,9 +217,9 @@ export class DenunciaPage implements ViewWillEnter {
       void this.metodos.alerta(`Erro. : ${failureMessage(failure)}`, 'Erro!');
       return;
     }
-    const numero = textoDe(answer?.numero);
+    const numero = textoAparado(answer?.numero);
     // A number means the complaint was filed, key or not: reporting it as failed would have it filed twice.
-    const chave = textoDe(answer?.chave);
+    const chave = textoAparado(answer?.chave);
     if (numero === '') {
       this.enviando.set(false);
       void this.metodos.alerta(`Erro. : ${SEM_NUMERO}`, 'Erro!');
@@ -261,12 +262,6 @@ export class DenunciaPage implements ViewWillEnter {
 }
 
 const SEM_NUMERO = 'O servidor não informou o número da denúncia. Tente novamente.';
-
-function textoDe(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The slides' code is fetched with the form, not with the app's first screen. */
 async function startSlides(host: SlidesHost): Promise<void> {
