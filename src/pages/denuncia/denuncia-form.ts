@@ -1,4 +1,5 @@
 import { pessoaOuNinguem } from '../../app/sessao/pessoa-guardada';
+import { textoDe } from '../../app/texto';
 import type { DenunciaForm } from '../../providers/rest/rest.provider';
 
 /** What the complainant types: identity, reference point and the fact. */
@@ -77,8 +78,6 @@ export function denunciaForm(
   };
 }
 
-const texto = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /**
  * What showing the form again does for a logged-in person: the identity comes
  * back from the stored record, and the typed address is cleared (the map
@@ -92,7 +91,7 @@ export function prefillDenuncia(
   const pessoa = pessoaOuNinguem(storedPessoa);
   if (!pessoa) return undefined;
   return {
-    draft: { ...draft, nome: texto(pessoa['nome']), email: texto(pessoa['email']), cpf: texto(pessoa['cpf']) },
+    draft: { ...draft, nome: textoDe(pessoa['nome']), email: textoDe(pessoa['email']), cpf: textoDe(pessoa['cpf']) },
     endereco: {
       ...endereco,
       logradouro: '',

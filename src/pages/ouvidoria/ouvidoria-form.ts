@@ -1,4 +1,5 @@
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
+import { somenteTexto } from '../../app/texto';
 import type { OuvidoriaForm } from '../../providers/rest/rest.provider';
 
 /** The kinds of message the ombudsman takes, in the order offered. */
@@ -12,10 +13,13 @@ export const TIPOS_OUVIDORIA = [
   { value: 'outros', label: 'Outros' },
 ] as const;
 
-const texto = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** A logged-in person's name, e-mail and CPF/CNPJ (as formatted at login) replace what was typed. */
 export function prefillOuvidoria(form: OuvidoriaForm, pessoa: Pessoa | undefined): OuvidoriaForm {
   if (!isLoggedIn(pessoa)) return form;
-  return { ...form, nome: texto(pessoa.nome), email: texto(pessoa.email), cpf: texto(pessoa.cpfcnpj) };
+  return {
+    ...form,
+    nome: somenteTexto(pessoa.nome),
+    email: somenteTexto(pessoa.email),
+    cpf: somenteTexto(pessoa.cpfcnpj),
+  };
 }
