@@ -52,12 +52,16 @@ export const PAGES = {
   NoticiaPage: { segment: 'noticia', load: () => screens().then((m) => m.NoticiaPage) },
   NoticiaModalPage: { segment: 'noticia-modal', load: () => screens().then((m) => m.NoticiaModalPage) },
   OuvidoriaPage: { segment: 'ouvidoria', load: () => screens().then((m) => m.OuvidoriaPage) },
-  ProfAtualizacaoPage: { segment: 'prof-atualizacao', load: soon },
-  ProfCarteiraPage: { segment: 'prof-carteira', load: soon },
+  ProfAtualizacaoPage: { segment: 'prof-atualizacao', load: () => screens().then((m) => m.ProfAtualizacaoPage) },
+  // Its own download, with the orientation plugin only it uses.
+  ProfCarteiraPage: {
+    segment: 'prof-carteira',
+    load: () => import('../pages/prof-carteira/prof-carteira.page').then((m) => m.ProfCarteiraPage),
+  },
   ProfServicoArtContratantePage: { segment: 'prof-servico-art-contratante', load: soon },
   ProfServicoArtGeradasPage: { segment: 'prof-servico-art-geradas', load: soon },
-  ProfServicoPage: { segment: 'prof-servico', load: soon },
-  ProfServicoModalPage: { segment: 'prof-servico-modal', load: soon },
+  ProfServicoPage: { segment: 'prof-servico', load: () => screens().then((m) => m.ProfServicoPage) },
+  ProfServicoModalPage: { segment: 'prof-servico-modal', load: () => screens().then((m) => m.ProfServicoModalPage) },
   ProfServicoArtPage: { segment: 'prof-servico-art', load: soon },
   PublicoConsultaArtMapaPage: {
     segment: 'publico-consulta-art-mapa',

@@ -16,3 +16,6 @@ export { PublicoConsultaPage } from '../pages/publico-consulta/publico-consulta.
 export { PublicoConsultaModalPage } from '../pages/publico-consulta-modal/publico-consulta-modal.page';
 export { PublicoConsultaModalProfPage } from '../pages/publico-consulta-modal-prof/publico-consulta-modal-prof.page';
 export { PublicoConsultaModalProfInfoPage } from '../pages/publico-consulta-modal-prof-info/publico-consulta-modal-prof-info.page';
+export { ProfServicoPage } from '../pages/prof-servico/prof-servico.page';
+export { ProfServicoModalPage } from '../pages/prof-servico-modal/prof-servico-modal.page';
+export { ProfAtualizacaoPage } from '../pages/prof-atualizacao/prof-atualizacao.page';

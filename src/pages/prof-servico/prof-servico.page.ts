@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, fileTrayFull } from 'ionicons/icons';
+
+import { Navigation } from '../../app/navigation';
+import { isLoggedIn, type Pessoa } from '../../app/pessoa';
+import { Sessao } from '../../app/sessao';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
+import type { TipoListagem } from '../prof-servico-modal/listagens';
+import { ENTRADAS } from './servicos';
+
+/** The online services of a logged-in professional or company: own certificates, protocols, ARTs, notices, slips. */
+@Component({
+  selector: 'app-prof-servico',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IconComponent,
+  ],
+  templateUrl: './prof-servico.page.html',
+  styleUrl: './prof-servico.page.scss',
+})
+export class ProfServicoPage implements ViewWillEnter {
+  private readonly navigation = inject(Navigation);
+  private readonly sessao = inject(Sessao);
+
+  /** The stored person, read again at each showing; nobody until the first read ends. */
+  protected readonly logado_pessoa = signal<Pessoa | undefined>(undefined);
+  /** Whether the two ART sub-entries are shown. */
+  protected readonly art = signal(false);
+  protected readonly comArt = computed(() => isLoggedIn(this.logado_pessoa()));
+  protected readonly entradas = ENTRADAS;
+
+  constructor() {
+    addIcons({ add, fileTrayFull });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.logado_pessoa.set(await this.sessao.lerGuardada());
+  }
+
+  protected openModal(tipo: TipoListagem): void {
+    void this.navigation.push('ProfServicoModalPage', { tipo });
+  }
+
+  protected openArtMenu(): void {
+    this.art.update((art) => !art);
+  }
+
+  /** The registration becomes the only screen: there is no way back to this menu. */
+  protected addArt(): void {
+    void this.navigation.setRoot('ArtCadastrarPage');
+  }
+}
