@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
-import { laterIonic, onDemand } from '../../app/on-demand';
+import { Navigation } from '../../app/navigation';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { PopoverPage } from '../popover/popover.page';
@@ -56,7 +56,7 @@ import { PopoverPage } from '../popover/popover.page';
   `,
 })
 export class NoticiaModalPage {
-  private readonly popovers = onDemand(() => laterIonic().then((m) => m.PopoverController));
+  private readonly navigation = inject(Navigation);
 
   readonly text = input('');
   readonly title = input('');
@@ -69,13 +69,12 @@ export class NoticiaModalPage {
     addIcons({ ellipsisVertical });
   }
 
+  /** The reading options, beside the button that asked for them. */
   async presentPopover(event: Event): Promise<void> {
-    const popovers = await this.popovers();
-    const popover = await popovers.create({
-      component: PopoverPage,
+    await this.navigation.openPopover(
+      PopoverPage,
+      { contentEle: this.content().nativeElement, textEle: this.body().nativeElement },
       event,
-      componentProps: { contentEle: this.content().nativeElement, textEle: this.body().nativeElement },
-    });
-    await popover.present();
+    );
   }
 }

@@ -1,0 +1,56 @@
+import type { PageName } from '../pages';
+
+export interface DeepLinkParts {
+  /** The registered screen a path ("#/noticia", "/noticia") names, if any. */
+  pageFor(path: string): PageName | undefined;
+  /** Opens the screen a link names. */
+  open(name: PageName): void;
+}
+
+/**
+ * Links to a screen: the address the app starts with, app links
+ * ("dorvel://app/#/noticia" or an https address with that path) and
+ * addresses typed by hand. One that comes before start-up has settled (a
+ * remembered login, if any, has ended) waits for it; the last one wins.
+ */
+export class DeepLinks {
+  private settled = false;
+  private pending: PageName | undefined;
+  private resolveSettled!: () => void;
+  /** Resolves once start-up has settled. */
+  readonly whenSettled: Promise<void>;
+
+  constructor(private readonly parts: DeepLinkParts) {
+    this.whenSettled = new Promise((resolve) => (this.resolveSettled = resolve));
+  }
+
+  /** The screen the start address names, read before anything changes the address. */
+  readAddress(hash: string): void {
+    this.pending = this.parts.pageFor(hash);
+  }
+
+  /** Start-up has ended: a screen a link named meanwhile is opened now. */
+  settle(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolveSettled();
+    const link = this.pending;
+    this.pending = undefined;
+    if (link) this.parts.open(link);
+  }
+
+  /** A link, as a full address, a bare path or a hash; one that names no screen is ignored. */
+  open(url: string): void {
+    let path = url;
+    try {
+      const parsed = new URL(url);
+      path = parsed.hash || parsed.pathname;
+    } catch {
+      // a bare path or hash
+    }
+    const name = this.parts.pageFor(path);
+    if (!name) return;
+    if (this.settled) this.parts.open(name);
+    else this.pending = name;
+  }
+}

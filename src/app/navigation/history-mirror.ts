@@ -1,0 +1,128 @@
+import type { PageName } from '../pages';
+
+/** What the browser's history entries of the app carry: the stack position they stand for. */
+interface HistoryMark {
+  dorvelNav: number;
+}
+
+function markOf(state: unknown): number | undefined {
+  const value = (state as Partial<HistoryMark> | null)?.dorvelNav;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+function mark(index: number): HistoryMark {
+  return { dorvelNav: index };
+}
+
+/** The roots of the app keep the bare address: they are reached by logging in or out, never by a link. */
+const UNADDRESSED: ReadonlySet<PageName> = new Set<PageName>(['HomePage', 'LoginPage']);
+
+/** The `ion-nav` the history follows. */
+export type MirroredNav = Pick<HTMLIonNavElement, 'getLength' | 'popTo' | 'addEventListener'>;
+
+export interface HistoryMirrorParts {
+  window: Pick<Window, 'history' | 'location' | 'addEventListener'>;
+  /** The names of the screens on the stack, bottom first: the stack's own array, which the mirror trims. */
+  names(): PageName[];
+  /** The screen's element in addresses ("noticia" for "#/noticia"). */
+  segmentOf(name: PageName): string;
+  /** Something over the screen that a back press closes or waits for (an overlay, the menu, a loader). */
+  covered(): boolean;
+  /** One press of a back button that never leaves the app. */
+  back(): void;
+  /** Opens the screen an address names, if it names one. */
+  openLink(url: string): void;
+}
+
+/**
+ * Keeps the browser's history in step with the stack, one entry per screen
+ * above the root, each marked with its stack position and showing its
+ * screen's address, so that the browser's back and forward buttons move the
+ * stack.
+ */
+export class HistoryMirror {
+  private nav: MirroredNav | undefined;
+  /** The stack position the current history entry stands for. */
+  private index = 0;
+  /** A history move of our own is under way; its popstate only confirms it. */
+  private moving = false;
+
+  constructor(private readonly parts: HistoryMirrorParts) {}
+
+  /** Marks the current entry as the root's and follows the browser and the stack from now on. */
+  start(nav: MirroredNav): void {
+    const { window } = this.parts;
+    this.nav = nav;
+    window.history.replaceState(mark(0), '', this.addressFor(undefined));
+    window.addEventListener('popstate', (event) => this.onPopState(event.state));
+    nav.addEventListener('ionNavDidChange', () => void this.sync());
+  }
+
+  /** A screen went on top at `index`: its entry, unless one stands there already. */
+  addEntry(index: number): void {
+    if (this.moving || index <= this.index) return;
+    this.parts.window.history.pushState(mark(index), '', this.addressFor(this.parts.names()[index]));
+    this.index = index;
+  }
+
+  /** Brings the browser's history in step with the stack after every change of the stack. */
+  async sync(): Promise<void> {
+    const { window } = this.parts;
+    if (!this.nav || this.moving) return;
+    const depth = (await this.nav.getLength()) - 1;
+    if (this.moving) return;
+    const names = this.parts.names();
+    names.length = Math.min(names.length, depth + 1);
+    if (depth > this.index) {
+      for (let index = this.index + 1; index <= depth; index++) this.addEntry(index);
+    } else if (depth < this.index) {
+      // Drop the entries of the screens that left; popstate confirms, then the address is set.
+      this.moving = true;
+      window.history.go(depth - this.index);
+    } else {
+      window.history.replaceState(mark(depth), '', this.addressFor(names[depth]));
+    }
+  }
+
+  /** Decides at once, before any other event: a quick second back press must see the first one's outcome. */
+  private onPopState(state: unknown): void {
+    const { window } = this.parts;
+    if (!this.nav) return;
+    const target = markOf(state);
+    if (this.moving) {
+      this.moving = false;
+      this.index = target ?? 0;
+      void this.sync();
+      return;
+    }
+    if (target === undefined) {
+      // An address typed or changed by hand: a link to open, if it names a screen.
+      window.history.replaceState(mark(this.index), '', window.location.href);
+      this.parts.openLink(window.location.href);
+      return;
+    }
+    const from = this.index;
+    if (target < from && this.parts.covered()) {
+      // Back closed an overlay or the menu (or waits for a loader): the screen stays, and so does its entry.
+      window.history.pushState(mark(from), '', this.addressFor(this.parts.names()[from]));
+      this.parts.back();
+      return;
+    }
+    if (target < from) {
+      this.index = target;
+      void this.nav.popTo(target);
+    } else if (target > from) {
+      // Forward past the top of the stack: the screens it pointed at are gone.
+      this.index = target;
+      this.moving = true;
+      window.history.go(from - target);
+    }
+  }
+
+  private addressFor(name: PageName | undefined): string {
+    const { pathname, search } = this.parts.window.location;
+    return name && !UNADDRESSED.has(name)
+      ? `${pathname}${search}#/${this.parts.segmentOf(name)}`
+      : `${pathname}${search}`;
+  }
+}
