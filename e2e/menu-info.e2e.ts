@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, watchPageErrors } from './fixtures';
+import { DEMO_CPF, expect, logIn, test, watchPageErrors } from './fixtures';
 
 const LABELS = [
   'Registro Nacional:',
@@ -14,7 +14,7 @@ const LABELS = [
 const PEOPLE = [
   {
     kind: 'professional',
-    cpfcnpj: '111.444.777-35',
+    cpfcnpj: DEMO_CPF,
     values: ['RNP DV 1400012345-6', '12/03/2009', 'Ativo', '2026', 'ana.carvalho@example.com', 'Em dia'],
   },
   {
@@ -27,14 +27,6 @@ const PEOPLE = [
 const menu = (page: Page) => page.locator('ion-menu');
 const panel = (page: Page) => menu(page).locator('.menu-info');
 
-async function login(page: Page, cpfcnpj: string): Promise<void> {
-  await page.goto('/');
-  await page.locator('.login-cpfcnpj input').fill(cpfcnpj);
-  await page.locator('.login-senha input').fill('dorvel123');
-  await page.locator('#login-entrar').click();
-  await expect(page.locator('app-home .home-tiles')).toBeVisible();
-}
-
 test.use({ actionTimeout: 10_000, navigationTimeout: 10_000 });
 
 test.describe('side menu information panel', () => {
@@ -43,7 +35,7 @@ test.describe('side menu information panel', () => {
       page,
     }) => {
       const problems = watchPageErrors(page);
-      await login(page, person.cpfcnpj);
+      await logIn(page, person.cpfcnpj);
       await page.locator('app-home .home-menu').click();
       await expect(menu(page)).toHaveClass(/show-menu/);
       await expect(menu(page).locator('ion-item').first()).toBeVisible();
