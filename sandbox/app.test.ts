@@ -246,11 +246,79 @@ describe('fault switch', () => {
     expect((await fetch(`${address}${ATUALIZACAO}`, { headers })).status).toBe(200);
   });
 
+  const CERTIDOES = (cpfcnpj: string, grupo: string) =>
+    `/app/webservices/movel/listCertidaoByCpfCnpj?cpfcnpj=${cpfcnpj}&senha=875707491e6bdc2dd75b66064d5c9264&grupo=${grupo}`;
+
+  it.each([
+    [
+      { body: [{ numero: '1', tipo: '<img src=x onerror=alert(1)>' }] },
+      200,
+      '[{"numero":"1","tipo":"<img src=x onerror=alert(1)>"}]',
+    ],
+    [{ body: { pdf: 'não é base64' }, status: 202 }, 202, '{"pdf":"não é base64"}'],
+    [{ body: null }, 200, 'null'],
+    [{ body: '' }, 200, '""'],
+  ])('answers the given body %o as JSON', async (fault, status, text) => {
+    const sandbox = await withFault({ match: 'listCertidaoByCpfCnpj', fault: 'answer', ...fault });
+    const answer = await sandbox.app.inject({
+      url: CERTIDOES('111.444.777-35', 'emitidas'),
+      headers: { authorization: await sandbox.bearer() },
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.body).toBe(text);
+  });
+
+  it('narrows a fault to the requests holding its pairs, decoded, in the query or the form body', async () => {
+    const sandbox = await withFault({
+      match: 'listCertidaoByCpfCnpj',
+      fault: 'error',
+      status: 503,
+      query: { grupo: 'vencidas', cpfcnpj: '11.222.333/0001-81' },
+    });
+    const status = async (url: string) => (await sandbox.get(url)).status;
+    expect(await status(CERTIDOES('11.222.333%2F0001-81', 'vencidas'))).toBe(503);
+    expect(await status(CERTIDOES('11.222.333%2F0001-81', 'emitidas'))).toBe(200);
+    expect(await status(CERTIDOES('111.444.777-35', 'vencidas'))).toBe(200);
+
+    await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { match: 'resetPessoaSenhaByCpfCnpj', fault: 'error', query: { tipo_pessoa: 'empresa' } },
+    });
+    const reset = '/app/webservices/movel/resetPessoaSenhaByCpfCnpj';
+    expect((await sandbox.post(reset, 'tipo_pessoa=profissional&cpfcnpj=111.444.777-35')).status).toBe(200);
+    const hit = await sandbox.post<ErrorBody>(reset, 'tipo_pessoa=empresa&cpfcnpj=11.222.333%2F0001-81');
+    expect(hit).toEqual({ status: 400, body: { error: { message: 'Erro simulado pelo sandbox.' } } });
+  });
+
+  it('uses up a counted, narrowed fault only on the requests it narrows to', async () => {
+    const sandbox = await withFault({
+      match: 'listCertidaoByCpfCnpj',
+      fault: 'drop',
+      times: 1,
+      query: { grupo: 'vencidas' },
+    });
+    const address = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+    running = sandbox.app;
+    const headers = { authorization: await sandbox.bearer() };
+    const url = (grupo: string) => `${address}${CERTIDOES('111.444.777-35', grupo)}`;
+    expect((await fetch(url('emitidas'), { headers })).status).toBe(200);
+    await expect(fetch(url('vencidas'), { headers })).rejects.toThrow();
+    expect((await fetch(url('vencidas'), { headers })).status).toBe(200);
+  });
+
   it.each([
     [{ fault: 'error' }, '"match"'],
     [{ match: 'x', fault: 'explode' }, '"fault"'],
     [{ match: 'x', fault: 'error', times: 0 }, '"times"'],
     [{ match: 'x', fault: 'status', status: 99 }, '"status"'],
+    [{ match: 'x', fault: 'answer' }, '"body"'],
+    [{ match: 'x', fault: 'error', body: {} }, '"body" só vale para "fault": "answer"'],
+    [{ match: 'x', fault: 'error', query: {} }, '"query"'],
+    [{ match: 'x', fault: 'error', query: ['grupo'] }, '"query"'],
+    [{ match: 'x', fault: 'error', query: { grupo: 1 } }, '"query"'],
+    [{ match: 'x', fault: 'error', quando: 'sempre' }, 'Campo desconhecido: "quando"'],
   ])('refuses the fault %o', async (fault, problem) => {
     const app = await buildSandbox();
     const answer = await app.inject({ method: 'POST', url: '/__sandbox/faults', payload: fault });
