@@ -47,8 +47,14 @@ export const PAGES = {
     segment: 'denuncia-modal-mapa',
     load: () => import('../pages/denuncia-modal-mapa/denuncia-modal-mapa.page').then((m) => m.DenunciaModalMapaPage),
   },
-  EnderecoPage: { segment: 'endereco', load: soon },
-  LegislacaoPage: { segment: 'legislacao', load: soon },
+  EnderecoPage: {
+    segment: 'endereco',
+    load: () => import('../pages/endereco/endereco.page').then((m) => m.EnderecoPage),
+  },
+  LegislacaoPage: {
+    segment: 'legislacao',
+    load: () => import('../pages/legislacao/legislacao.page').then((m) => m.LegislacaoPage),
+  },
   NoticiaPage: { segment: 'noticia', load: () => screens().then((m) => m.NoticiaPage) },
   NoticiaModalPage: { segment: 'noticia-modal', load: () => screens().then((m) => m.NoticiaModalPage) },
   OuvidoriaPage: { segment: 'ouvidoria', load: () => screens().then((m) => m.OuvidoriaPage) },
@@ -83,9 +89,12 @@ export const PAGES = {
     load: () => screens().then((m) => m.PublicoConsultaModalPage),
   },
   PublicoConsultaPage: { segment: 'publico-consulta', load: () => screens().then((m) => m.PublicoConsultaPage) },
-  RevistaPage: { segment: 'revista', load: soon },
-  SobrePage: { segment: 'sobre', load: soon },
-  TelefonePage: { segment: 'telefone', load: soon },
+  RevistaPage: { segment: 'revista', load: () => import('../pages/revista/revista.page').then((m) => m.RevistaPage) },
+  SobrePage: { segment: 'sobre', load: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage) },
+  TelefonePage: {
+    segment: 'telefone',
+    load: () => import('../pages/telefone/telefone.page').then((m) => m.TelefonePage),
+  },
 } as const satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof PAGES;
