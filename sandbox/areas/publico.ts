@@ -71,7 +71,7 @@ function artDocumento(a: Art): Documento {
     dataEmissao: a.dataCadastro,
     tipoArt: a.tipoArt,
     profissional: a.profissional,
-    empresa: a.empresa,
+    empresa: a.empresa || 'Profissional autônomo',
     situacaoAtual: a.situacaoAtual,
     enderecoObra: a.enderecoObra,
     nomeContratante: a.nomeContratante,

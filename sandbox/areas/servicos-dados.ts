@@ -386,6 +386,8 @@ interface Perfil {
   /** The professionals who sign a company's ARTs; a professional signs their own. */
   signatarios: readonly string[];
   empresa: string;
+  /** The company a professional is the technical lead of, named on part of their ARTs. */
+  vinculo: string;
   digitados: Digitados;
   enderecos: EnderecoCorrespondencia[];
 }
@@ -522,6 +524,8 @@ function arts(p: Perfil, s: Sorteio, hojeDia: number): Record<GrupoArt, ArtGerad
       empresa: p.empresa,
       situacaoAtual: pago === undefined ? 'Aguardando pagamento' : dia < hojeDia - 720 ? 'Baixada' : 'Registrada',
     };
+    // About a quarter of a technical lead's ARTs are the company's work.
+    if (!art.empresa && p.vinculo && art.chave < '4') art.empresa = p.vinculo;
     return { art, dia, taxa: s.um(TAXAS_ART) };
   };
   const { elaboradas_pendentes, registradas } = p.volume.arts;
@@ -780,6 +784,11 @@ function perfis(state: SandboxState): Perfil[] {
         ? [detalhe['responsavelTecnico'] ?? nome, 'Carlos Eduardo Silva Santos', 'Marina Albuquerque Prado']
         : [nome],
       empresa: empresa ? nome : '',
+      vinculo: empresa
+        ? ''
+        : (contas(state)
+            .map((c) => c.detalhe)
+            .find((d) => d?.['responsavelTecnico'] === nome)?.['nome'] ?? ''),
       digitados: empresa
         ? { pendentes: { 0: { nomeContratante: `Loja ${HOSTIL} Ltda.` } }, registradas: {} }
         : {
