@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { DOCUMENT } from '@angular/common';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController, ModalController, PopoverController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 
 import { rootInjector } from '../testing/injector';
@@ -217,5 +217,25 @@ describe('the first screen built with the shell', () => {
     navigation.startupSettled();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('popovers', () => {
+  it('open with the popover code fetched when first needed, and resolve with what they were dismissed with', async () => {
+    document.body.innerHTML = '';
+    const present = vi.fn(async () => undefined);
+    const create = vi.fn(async (..._options: unknown[]) => ({ present, onDidDismiss: async () => ({ data: 'tan' }) }));
+    const navigation = rootInjector([
+      { provide: DOCUMENT, useValue: document },
+      { provide: PHONE_NAVIGATION, useValue: { onBackButton: vi.fn(), onAppUrlOpen: vi.fn(), exitApp: vi.fn() } },
+      { provide: MenuController, useValue: {} },
+      { provide: PopoverController, useValue: { create } },
+    ]).get(Navigation);
+    class Opcoes {}
+    const event = new MouseEvent('click');
+
+    await expect(navigation.openPopover(Opcoes, { tamanho: 2 }, event)).resolves.toBe('tan');
+    expect(create).toHaveBeenCalledWith({ component: Opcoes, event, componentProps: { tamanho: 2 } });
+    expect(present).toHaveBeenCalledTimes(1);
   });
 });
