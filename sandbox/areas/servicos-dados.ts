@@ -760,84 +760,84 @@ const HOSTIL = '<img src=x onerror=alert(1)>';
 
 /** What differs between the two demo accounts beyond their volume. */
 function perfis(state: SandboxState): Perfil[] {
-  return contas(state).map((conta, indice): Perfil => {
-    const digits = conta.cpfcnpj.replace(/\D/g, '');
-    const detalhe = detalheOf(state, conta);
-    const nome = detalhe['nome'] ?? '';
-    const empresa = conta.tipo_pessoa === 'empresa';
-    const volume = VOLUMES[digits] ?? {
-      certidoes: { emitidas: 0, em_analise: 0, vencidas: 0 },
-      arts: { elaboradas_pendentes: 0, registradas: 0 },
-      protocolos: 0,
-      autos: 0,
-      boletos: { pagas: 0, disponiveis: 0, indisponiveis: 0 },
-    };
-    return {
-      digits,
-      indice,
-      conta,
-      nome,
-      documento: conta.cpfcnpj,
-      registro: diaDe(detalhe['dataRegistro'] ?? '01/01/2010'),
-      volume,
-      signatarios: empresa
-        ? [detalhe['responsavelTecnico'] ?? nome, 'Carlos Eduardo Silva Santos', 'Marina Albuquerque Prado']
-        : [nome],
-      empresa: empresa ? nome : '',
-      vinculo: empresa
-        ? ''
-        : (contas(state)
-            .map((c) => c.detalhe)
-            .find((d) => d?.['responsavelTecnico'] === nome)?.['nome'] ?? ''),
-      digitados: empresa
-        ? { pendentes: { 0: { nomeContratante: `Loja ${HOSTIL} Ltda.` } }, registradas: {} }
-        : {
-            pendentes: { 2: { nomeContratante: HOSTIL } },
-            registradas: {
-              1: { nomeProprietario: `Marcos "Tuca" <script>alert('dorvel')</script> Ferreira` },
-              4: { nomeContratante: 'Construtora <b>Alfa</b> & Filhos Ltda.' },
-              640: { enderecoObra: `Rua Tiradentes, 77 ${HOSTIL} - Centro, ${CIDADE}/${UF}` },
-            },
+  // Only the accounts with a volume hold records; any other account's lists are empty.
+  const perfis: Perfil[] = [];
+  Object.entries(VOLUMES).forEach(([digits, volume], indice) => {
+    const conta = contas(state).find((c) => c.cpfcnpj.replace(/\D/g, '') === digits);
+    if (conta) perfis.push(perfil(state, conta, digits, indice, volume));
+  });
+  return perfis;
+}
+
+function perfil(state: SandboxState, conta: Conta, digits: string, indice: number, volume: Volume): Perfil {
+  const detalhe = detalheOf(state, conta);
+  const nome = detalhe['nome'] ?? '';
+  const empresa = conta.tipo_pessoa === 'empresa';
+  return {
+    digits,
+    indice,
+    conta,
+    nome,
+    documento: conta.cpfcnpj,
+    registro: diaDe(detalhe['dataRegistro'] ?? '01/01/2010'),
+    volume,
+    signatarios: empresa
+      ? [detalhe['responsavelTecnico'] ?? nome, 'Carlos Eduardo Silva Santos', 'Marina Albuquerque Prado']
+      : [nome],
+    empresa: empresa ? nome : '',
+    vinculo: empresa
+      ? ''
+      : (contas(state)
+          .map((c) => c.detalhe)
+          .find((d) => d?.['responsavelTecnico'] === nome)?.['nome'] ?? ''),
+    digitados: empresa
+      ? { pendentes: { 0: { nomeContratante: `Loja ${HOSTIL} Ltda.` } }, registradas: {} }
+      : {
+          pendentes: { 2: { nomeContratante: HOSTIL } },
+          registradas: {
+            1: { nomeProprietario: `Marcos "Tuca" <script>alert('dorvel')</script> Ferreira` },
+            4: { nomeContratante: 'Construtora <b>Alfa</b> & Filhos Ltda.' },
+            640: { enderecoObra: `Rua Tiradentes, 77 ${HOSTIL} - Centro, ${CIDADE}/${UF}` },
           },
-      enderecos: empresa
+        },
+    enderecos: empresa
+      ? [
+          {
+            tipo: 'Comercial',
+            logradouro: 'Avenida Marechal Deodoro',
+            numero: '2100',
+            complemento: 'Galpão 3',
+            bairro: 'Vila Industrial',
+            cidade: CIDADE,
+            uf: UF,
+            cep: '78050-500',
+          },
+        ]
+      : digits === '11144477735'
         ? [
             {
-              tipo: 'Comercial',
-              logradouro: 'Avenida Marechal Deodoro',
-              numero: '2100',
-              complemento: 'Galpão 3',
-              bairro: 'Vila Industrial',
+              tipo: 'Residencial',
+              logradouro: 'Rua Sete de Setembro',
+              numero: '845',
+              complemento: 'Apto 302, Bloco B',
+              bairro: 'Jardim Guanabara',
               cidade: CIDADE,
               uf: UF,
-              cep: '78050-500',
+              cep: '78020-330',
+            },
+            {
+              tipo: 'Comercial',
+              logradouro: 'Avenida Brasil',
+              numero: '1532',
+              complemento: `Sala 804 ${HOSTIL}`,
+              bairro: 'Centro',
+              cidade: CIDADE,
+              uf: UF,
+              cep: '78005-100',
             },
           ]
-        : digits === '11144477735'
-          ? [
-              {
-                tipo: 'Residencial',
-                logradouro: 'Rua Sete de Setembro',
-                numero: '845',
-                complemento: 'Apto 302, Bloco B',
-                bairro: 'Jardim Guanabara',
-                cidade: CIDADE,
-                uf: UF,
-                cep: '78020-330',
-              },
-              {
-                tipo: 'Comercial',
-                logradouro: 'Avenida Brasil',
-                numero: '1532',
-                complemento: `Sala 804 ${HOSTIL}`,
-                bairro: 'Centro',
-                cidade: CIDADE,
-                uf: UF,
-                cep: '78005-100',
-              },
-            ]
-          : [],
-    };
-  });
+        : [],
+  };
 }
 
 // ---------------------------------------------------------------- store

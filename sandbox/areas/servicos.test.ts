@@ -155,6 +155,23 @@ describe('own listings', () => {
     expect(body.map((a) => a['nomeContratante'])).toContain('<img src=x onerror=alert(1)>');
   });
 
+  it('answers empty lists to an account without demo records, and the others stay as they were', async () => {
+    const state = sandbox.app.sandbox.state;
+    contas(state).push(
+      { tipo_pessoa: 'profissional', cpfcnpj: '526.018.159-06', senha: DIGEST },
+      // An account the register does not know must not break the others' records.
+      { tipo_pessoa: 'profissional', cpfcnpj: '529.982.247-25', senha: DIGEST },
+    );
+    for (const url of [
+      listing('listArtByCpfCnpj', '526.018.159-06', 'registradas'),
+      listing('listProtocoloByCpfCnpj', '526.018.159-06'),
+      `${T}getEnderecoCorrespondenciaByTipoPessoaCpfCnpj?${q({ tipo_pessoa: 'profissional', cpfcnpj: '526.018.159-06', senha: DIGEST })}`,
+    ]) {
+      expect(await sandbox.get(url)).toEqual({ status: 200, body: [] });
+    }
+    expect((await sandbox.get<unknown[]>(listing('listArtByCpfCnpj', CPF, 'registradas'))).body).toHaveLength(1200);
+  });
+
   it('makes the same records every time, numbers never repeating, whatever the day', () => {
     const state = new SandboxState();
     const first = dia('01/01/2027');
