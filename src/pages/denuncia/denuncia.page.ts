@@ -40,7 +40,7 @@ import { CameraService, PhotoError } from '../../platform/camera';
 import { PositionService } from '../../platform/position';
 import { StorageService } from '../../platform/storage';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
-import type { LocalEscolhido } from '../denuncia-modal-mapa/geocoding';
+import { abrirMapa, portasMapa } from '../denuncia-modal-mapa/abrir-mapa';
 import {
   MAX_DESCRICAO,
   MAX_FOTOS,
@@ -167,26 +167,8 @@ export class DenunciaPage implements ViewWillEnter {
 
   /** Location services first on a phone; a desktop browser opens the picker at once. */
   protected async openMap(): Promise<void> {
-    const access = await this.position.checkBeforePicker();
-    if (access === 'off') {
-      void this.metodos.alerta(
-        'Sua localização não está ativada, favor ativar para que tenhamos acesso à sua localização.',
-        'Atenção',
-      );
-      void this.position.openLocationSettings().catch(() => false);
-      return;
-    }
-    // A failed question says nothing against opening the map: the picker asks for the position itself.
-    await this.showMap();
-  }
-
-  protected async showMap(): Promise<void> {
-    const { latitude, longitude, alterado } = this.mapa();
-    const local = await this.navigation.openModal<LocalEscolhido>('DenunciaModalMapaPage', {
-      latitude,
-      longitude,
-      alterado,
-    });
+    const { position, metodos, navigation } = this;
+    const local = await abrirMapa(portasMapa({ position, metodos, navigation }), this.mapa());
     if (!local) return;
     this.mapa.set({ latitude: local.latitude, longitude: local.longitude, alterado: local.alterado });
     this.endereco.set({ ...local });
