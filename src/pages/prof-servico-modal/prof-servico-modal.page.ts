@@ -64,6 +64,21 @@ const ANTECIPACAO_PX = 1600;
 const SPINNER_MS = 300;
 
 /**
+ * Runs `feito` in the frame that draws what is on the page now, once its
+ * layout is done and right before it is painted: a resize observer's first
+ * report comes at that point of the next frame (or of the current one, when
+ * called from one of its animation callbacks).
+ */
+function naProximaTela(host: ElementRef<HTMLElement>, feito: () => void): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    feito();
+  });
+  observer.observe(host.nativeElement);
+}
+
+/**
  * One of the person's own listings (certificates, ARTs, protocols, notices,
  * slips), by group, with a search over each group, each record's PDF, and
  * for certificates the generation of a registration-and-clearance one.
@@ -95,6 +110,7 @@ export class ProfServicoModalPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly sessao = inject(Sessao);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly tipo = input<unknown>(undefined);
   readonly nova = input<unknown>(undefined);
@@ -128,13 +144,18 @@ export class ProfServicoModalPage implements OnInit {
 
   constructor() {
     addIcons({ add, alertCircle });
-    // The benchmark times a listing by this mark: set once an answer's or a search's cards are on the page.
+    // The benchmark times a listing by this mark: set in the frame that first shows an answer's or a search's cards.
     effect(() => {
       const grupo = this.grupo();
       const exibida = grupo?.exibida();
       if (!grupo || exibida === undefined) return;
       const detail = { grupo: grupo.def.codigo, registros: exibida.length };
-      afterNextRender({ read: () => performance.mark(MARCA_LISTA, { detail }) }, { injector: this.injector });
+      afterNextRender(
+        { read: () => naProximaTela(this.host, () => performance.mark(MARCA_LISTA, { detail })) },
+        {
+          injector: this.injector,
+        },
+      );
     });
     this.vigiarFimDaLista();
     inject(DestroyRef).onDestroy(() => clearTimeout(this.spinnerTimer));
