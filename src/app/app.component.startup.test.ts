@@ -17,15 +17,15 @@ vi.mock('../platform/sound', () => ({ SoundService: class {} }));
 const ROW = { version_ios: '3.1.0', package_ios: 'id1234', version_android: '3.0.9', package_android: 'app.dorvel' };
 
 /** A start-up step that records how it was called and answers with `answer`. */
-type Step = (() => Promise<unknown>) & { calls: unknown[][] };
+type Step<T = void> = (() => Promise<T>) & { calls: unknown[][] };
 
 const ANSWERS = {
   done: () => Promise.resolve(),
   failed: () => Promise.reject(new Error('refused')),
-  never: () => new Promise(() => undefined),
+  never: () => new Promise<void>(() => undefined),
 };
 
-function step(answer: () => Promise<unknown>): Step {
+function step<T>(answer: () => Promise<T>): Step<T> {
   const calls: unknown[][] = [];
   const fn = (...args: unknown[]) => {
     calls.push(args);
