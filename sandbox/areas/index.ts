@@ -17,3 +17,4 @@ export { wfsRoutes } from './wfs';
 export { geocoderRoutes } from './geo';
 export { tileRoutes } from './tiles';
 export { servicosArea } from './servicos';
+export { artArea } from './art';
