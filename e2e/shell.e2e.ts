@@ -112,6 +112,8 @@ test.describe('shell', () => {
     await expect(stack(page)).toHaveCount(2);
     await expect(stack(page).first()).toHaveJSProperty('tagName', 'APP-HOME');
     await expect(page).toHaveURL(/#\/sobre$/);
+    // The screen loads its text under the loader; back waits until it is done.
+    await expect(page.locator('app-sobre .painel-institucional ion-card')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack();
     await expect(home(page)).toBeVisible();
