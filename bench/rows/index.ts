@@ -6,6 +6,7 @@ import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
 import { pontosArrastoRow, pontosDesenhoRow } from './pontos-mapa';
 import { restoredLoginRow } from './restored-login';
+import { servicosFlingRow, servicosListaRow } from './servicos';
 
 export const rows: BenchRow[] = [
   // The login screen is the first root; its "Entrar" button is what a user taps first.
@@ -15,4 +16,6 @@ export const rows: BenchRow[] = [
   denunciaMapaRow(),
   pontosDesenhoRow(),
   pontosArrastoRow(),
+  servicosListaRow(),
+  servicosFlingRow(),
 ];

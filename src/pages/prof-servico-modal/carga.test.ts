@@ -142,6 +142,8 @@ describe('a group list', () => {
     g.mais();
     expect(g.cartoes()).toHaveLength(20);
     expect(g.haMais()).toBe(false);
+    g.mais();
+    expect(g.cartoes()).toHaveLength(20);
     // A new term starts from one slice again.
     g.termo.set('');
     expect(g.exibida()).toHaveLength(40);

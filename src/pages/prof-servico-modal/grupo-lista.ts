@@ -9,6 +9,11 @@ import type { GrupoDef, Registro } from './listagens';
  * the phone for a second. The search always covers the whole list.
  */
 export const FATIA = 16;
+/**
+ * Cards added each time: few enough to build inside one frame of a fling,
+ * so the scrolling never stutters while the list grows under it.
+ */
+export const MAIS = 8;
 
 /** One group's list: the full copy from its latest answer, the search term, and the cards on the page. */
 export class GrupoLista {
@@ -43,8 +48,8 @@ export class GrupoLista {
     if (vez === this.pedidos && lista !== undefined) this.completa.set(lista);
   }
 
-  /** The list's end came near: one more slice of cards. */
+  /** The list's end came near: a few more cards. */
   mais(): void {
-    if (this.haMais()) this.limite.update((limite) => limite + FATIA);
+    if (this.haMais()) this.limite.update((limite) => limite + MAIS);
   }
 }

@@ -59,7 +59,7 @@ import {
 /** Set once the cards of an answer or a search are on the page (the benchmark reads it). */
 export const MARCA_LISTA = 'dorvel:lista-desenhada';
 /** Ahead of the list's end by this much, the next cards are built: a fling does not reach an unbuilt end. */
-const ANTECIPACAO_PX = 1600;
+const ANTECIPACAO_PX = 2400;
 /** The search's spinner stays this long after each key. */
 const SPINNER_MS = 300;
 
