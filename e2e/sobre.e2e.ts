@@ -158,12 +158,12 @@ test.describe('about the council', () => {
       .toHaveLength(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(pane(page, 'conselheiros').locator('ion-card')).toHaveCount(0);
+    await expect(pane(page, 'conselheiros').locator('.conselheiro')).toHaveCount(0);
     await expect(tab(page, 'Conselheiros')).toHaveAttribute('aria-selected', 'true');
 
     await tab(page, 'Diretoria').click();
     await tab(page, 'Conselheiros').click();
-    const cards = pane(page, 'conselheiros').locator('ion-card');
+    const cards = pane(page, 'conselheiros').locator('.conselheiro');
     await expect(cards).toHaveCount(36);
     expect((await asked(sandbox)).filter((a) => a.startsWith('listConselheiro'))).toEqual([
       'listConselheiroAtivo?',

@@ -6,7 +6,7 @@ import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
 import { pontosArrastoRow, pontosDesenhoRow } from './pontos-mapa';
 import { restoredLoginRow } from './restored-login';
-import { servicosFlingRow, servicosListaRow } from './servicos';
+import { sobreRow } from './sobre';
 
 export const rows: BenchRow[] = [
   // The login screen is the first root; its "Entrar" button is what a user taps first.
@@ -16,6 +16,5 @@ export const rows: BenchRow[] = [
   denunciaMapaRow(),
   pontosDesenhoRow(),
   pontosArrastoRow(),
-  servicosListaRow(),
-  servicosFlingRow(),
+  sobreRow(),
 ];
