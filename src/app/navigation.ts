@@ -10,7 +10,7 @@ import { Modals } from './navigation/modals';
 import { PHONE_NAVIGATION } from './navigation/phone';
 import { Stack, type RootOptions, type ScreenLoader } from './navigation/stack';
 import { laterIonic, onDemand } from './on-demand';
-import { PAGES, pageForPath, type PageName, type PageParams } from './pages';
+import { MODAIS, PAGES, pageForPath, type PageName, type PageParams } from './pages';
 
 export { afterPaint, type FirstScreen } from './navigation/first-screen';
 export { PHONE_NAVIGATION, type PhoneNavigation } from './navigation/phone';
@@ -48,7 +48,10 @@ export class Navigation {
     pop: () => this.stack.pop(),
     exitApp: () => this.phone.exitApp(),
   });
-  private readonly links = new DeepLinks({ pageFor: pageForPath, open: (name) => void this.stack.push(name) });
+  private readonly links = new DeepLinks({
+    pageFor: pageForPath,
+    open: (name) => void (MODAIS.has(name) ? this.modals.open(name) : this.stack.push(name)),
+  });
 
   /** Resolves once start-up has settled (a remembered login, if any, has ended). */
   readonly whenSettled: Promise<void> = this.links.whenSettled;

@@ -19,6 +19,9 @@ export interface PageEntry {
 /** The screens opened from the first ones, fetched together (see screens.ts). */
 const screens = () => import('./screens');
 
+/** The screens the ART wizard opens, as one download of their own. */
+const artTelas = () => import('../pages/art-cadastrar/art-telas');
+
 /** A registered screen that does not exist yet. */
 const soon: PageLoader = () => screens().then((m) => m.PlaceholderPage);
 
@@ -39,9 +42,18 @@ export const PAGES = {
   ArtCadastrarPage: { segment: 'art-cadastrar', load: soon },
   DenunciaPage: { segment: 'denuncia', load: () => screens().then((m) => m.DenunciaPage) },
 
-  ArtCadastrarAtividadesPage: { segment: 'art-cadastrar-atividades', load: soon },
-  ArtCadastrarContratantePage: { segment: 'art-cadastrar-contratante', load: soon },
-  ArtCadastrarEnderecoPage: { segment: 'art-cadastrar-endereco', load: soon },
+  ArtCadastrarAtividadesPage: {
+    segment: 'art-cadastrar-atividades',
+    load: () => artTelas().then((m) => m.ArtCadastrarAtividadesPage),
+  },
+  ArtCadastrarContratantePage: {
+    segment: 'art-cadastrar-contratante',
+    load: () => artTelas().then((m) => m.ArtCadastrarContratantePage),
+  },
+  ArtCadastrarEnderecoPage: {
+    segment: 'art-cadastrar-endereco',
+    load: () => artTelas().then((m) => m.ArtCadastrarEnderecoPage),
+  },
   DenunciaListarPage: { segment: 'denuncia-listar', load: () => screens().then((m) => m.DenunciaListarPage) },
   DenunciaModalMapaPage: {
     segment: 'denuncia-modal-mapa',
@@ -64,7 +76,10 @@ export const PAGES = {
     segment: 'prof-carteira',
     load: () => import('../pages/prof-carteira/prof-carteira.page').then((m) => m.ProfCarteiraPage),
   },
-  ProfServicoArtContratantePage: { segment: 'prof-servico-art-contratante', load: soon },
+  ProfServicoArtContratantePage: {
+    segment: 'prof-servico-art-contratante',
+    load: () => artTelas().then((m) => m.ProfServicoArtContratantePage),
+  },
   ProfServicoArtGeradasPage: { segment: 'prof-servico-art-geradas', load: soon },
   ProfServicoPage: { segment: 'prof-servico', load: () => screens().then((m) => m.ProfServicoPage) },
   ProfServicoModalPage: { segment: 'prof-servico-modal', load: () => screens().then((m) => m.ProfServicoModalPage) },
@@ -113,6 +128,14 @@ export const AFTER_FIRST_SCREEN: readonly PageName[] = ['HomePage'];
 
 /** Parameters handed to a screen; each becomes one of its inputs. */
 export type PageParams = Readonly<Record<string, unknown>>;
+
+/** Screens that hand a result to the screen that opened them: a link opens them as a modal too. */
+export const MODAIS: ReadonlySet<PageName> = new Set<PageName>([
+  'ArtCadastrarAtividadesPage',
+  'ArtCadastrarContratantePage',
+  'ArtCadastrarEnderecoPage',
+  'ProfServicoArtContratantePage',
+]);
 
 /** The roots of the app are reached by logging in or out, never by a link. */
 const NOT_LINKABLE: ReadonlySet<PageName> = new Set<PageName>(['HomePage', 'LoginPage']);

@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import type { Pessoa } from '../../app/pessoa';
+import { textoDe } from '../../app/texto';
+import { IconComponent } from '../../components/icon/icon.component';
+import { StorageService } from '../../platform/storage';
+import { lerReferencias } from '../art-cadastrar/referencias';
+import type { Endereco } from '../art-cadastrar-endereco/busca-cep';
+import { EnderecoCamposComponent } from '../art-cadastrar-endereco/endereco-campos.component';
+import { sucessoCadastro, type ContratanteCadastrado } from './contratante';
+import { ContratanteFormBase } from './contratante-form.base';
+
+/**
+ * A new contractor or owner for the works/services wizard: a natural or
+ * legal person, national or foreign. Hands back the registered record and
+ * the address it was sent with.
+ */
+@Component({
+  selector: 'app-art-cadastrar-contratante',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IconComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    EnderecoCamposComponent,
+  ],
+  templateUrl: './contratante-form.html',
+  styleUrl: './contratante-form.scss',
+})
+export class ArtCadastrarContratantePage extends ContratanteFormBase implements OnInit {
+  private readonly storage = inject(StorageService);
+
+  /** "Contratante" or "Proprietario". */
+  readonly tipo = input<string>('Contratante');
+
+  protected readonly formulario = 'obra';
+  protected readonly nacionalAoIniciar = true;
+  /** The stored person, read when the form is first shown. */
+  private leitura: Promise<Pessoa | undefined> = Promise.resolve(undefined);
+
+  ngOnInit(): void {
+    this.leitura = this.sessao.lerGuardada();
+    void this.lerTiposLogradouro();
+  }
+
+  protected tipoNome(): string {
+    return textoDe(this.tipo()) || 'Contratante';
+  }
+
+  protected mostrarPessoa(): boolean {
+    return this.form().tipo !== undefined;
+  }
+
+  protected pessoa(): Promise<Pessoa | undefined> {
+    return this.leitura;
+  }
+
+  protected sucesso(): string {
+    return sucessoCadastro(this.tipoNome());
+  }
+
+  protected resultado(resposta: Record<string, unknown>, endereco: Endereco): ContratanteCadastrado {
+    return { contratante: resposta, endereco };
+  }
+
+  /** The lookup's street type becomes the one chosen, so the list shows it. */
+  protected override enderecoDaBusca(endereco: Endereco): Endereco {
+    return { ...endereco, tipo_logradouro: textoDe(endereco['tipoLogradouro']) };
+  }
+
+  private async lerTiposLogradouro(): Promise<void> {
+    let stored: unknown = null;
+    try {
+      stored = await this.storage.get('artAuxiliar');
+    } catch {
+      // No cache to read: the form offers no street type.
+    }
+    const tipos = lerReferencias(stored)?.listTipoLogradouro ?? [];
+    this.tiposLogradouro.set(tipos.map((t) => textoDe(t['descricao'])).filter((d) => d !== ''));
+  }
+}

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import type { Pessoa } from '../../app/pessoa';
+import { IconComponent } from '../../components/icon/icon.component';
+import { contratanteCargo, sucessoCadastro } from '../art-cadastrar-contratante/contratante';
+import { ContratanteFormBase } from '../art-cadastrar-contratante/contratante-form.base';
+import { EnderecoCamposComponent } from '../art-cadastrar-endereco/endereco-campos.component';
+
+/**
+ * A new contractor for the ART of position/function: a legal person, with
+ * its address. Hands back the registered record.
+ */
+@Component({
+  selector: 'app-prof-servico-art-contratante',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IconComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    EnderecoCamposComponent,
+  ],
+  templateUrl: '../art-cadastrar-contratante/contratante-form.html',
+  styleUrl: '../art-cadastrar-contratante/contratante-form.scss',
+})
+export class ProfServicoArtContratantePage extends ContratanteFormBase {
+  protected readonly formulario = 'cargo';
+  protected readonly nacionalAoIniciar = false;
+
+  protected tipoNome(): string {
+    return 'Contratante';
+  }
+
+  protected mostrarPessoa(): boolean {
+    return true;
+  }
+
+  /** The person of the run, as the position/function screen uses it. */
+  protected pessoa(): Promise<Pessoa | undefined> {
+    return Promise.resolve(this.sessao.pessoa());
+  }
+
+  protected sucesso(): string {
+    return sucessoCadastro('Contratante');
+  }
+
+  protected resultado(resposta: Record<string, unknown>): Record<string, unknown> {
+    return contratanteCargo(resposta);
+  }
+}
