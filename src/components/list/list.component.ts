@@ -7,6 +7,8 @@ import {
   inject,
   input,
   signal,
+  viewChild,
+  type AfterViewInit,
 } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -102,8 +104,9 @@ export interface ListResult<T extends Registro = Registro> {
     }
   `,
 })
-export class ListComponent<T extends Registro = Registro> {
+export class ListComponent<T extends Registro = Registro> implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly searchbar = viewChild.required(IonSearchbar);
 
   /** The records to choose from. */
   readonly data = input<readonly T[] | null | undefined>([]);
@@ -113,6 +116,17 @@ export class ListComponent<T extends Registro = Registro> {
   private readonly indice = computed(() => indexar(Array.isArray(this.data()) ? this.data()! : []));
   /** The rows listed; kept while fewer than three characters hide them. */
   protected readonly filteredList = signal<readonly T[]>([]);
+
+  /**
+   * The search takes the focus once the popover has settled, so the keyboard
+   * comes up with it; the popover moves the focus to itself as it opens, and
+   * keys typed before would be lost.
+   */
+  ngAfterViewInit(): void {
+    const popover = this.host.nativeElement.closest('ion-popover');
+    if (!popover) return;
+    popover.addEventListener('ionPopoverDidPresent', () => void this.searchbar().setFocus(), { once: true });
+  }
 
   protected onInputChange(event: Event): void {
     const texto = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
