@@ -4,6 +4,7 @@
 //
 //   BENCH_RUNS=9         loads per side (default 7, at least 5)
 //   BENCH_SKIP_BUILD=1   measure the builds already in dist/bench-app and dist/bench-blank
+//   BENCH_ONLY=text      measure only the rows whose title contains the text
 //
 // Missed targets are reported, not failed: the exit code is non-zero only when
 // a build or a measurement could not be made.
@@ -52,7 +53,8 @@ async function main(): Promise<number> {
   const measured: MeasuredRow[] = [];
   const failed: string[] = [];
   try {
-    for (const row of rows) {
+    const only = process.env['BENCH_ONLY'];
+    for (const row of only ? rows.filter((candidate) => candidate.title.includes(only)) : rows) {
       console.log(`- ${row.title}`);
       const { bench, close } = rowContext(setup);
       try {

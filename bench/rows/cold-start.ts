@@ -64,7 +64,7 @@ export function coldStart(options: ColdStartOptions): BenchRow<'ready' | 'heap' 
     warmup: true,
     metrics: {
       ready: { name: COLD_START, unit: 'ms', target: atMostTimesBaseline(1.15) },
-      heap: { name: HEAP, unit: 'MB' },
+      heap: { name: HEAP, unit: 'MB', target: atMostTimesBaseline(1.3) },
       js: { name: JS_UNTIL_READY, unit: 'kB', target: atMostTimesBaseline(1.25) },
     },
     async prepare(bench) {

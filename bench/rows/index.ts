@@ -5,7 +5,9 @@ import { coldStart } from './cold-start';
 import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
 import { pontosArrastoRow, pontosDesenhoRow } from './pontos-mapa';
+import { pushPopMemoryRow } from './push-pop-memory';
 import { restoredLoginRow } from './restored-login';
+import { servicosFlingRow, servicosListaRow } from './servicos';
 import { sobreRow } from './sobre';
 
 export const rows: BenchRow[] = [
@@ -17,4 +19,7 @@ export const rows: BenchRow[] = [
   pontosDesenhoRow(),
   pontosArrastoRow(),
   sobreRow(),
+  servicosListaRow(),
+  servicosFlingRow(),
+  pushPopMemoryRow(),
 ];

@@ -20,10 +20,11 @@ function run(restored: number, roundTrip: number, coldStart?: number) {
 
 describe('restored login target', () => {
   it.each([
-    { restored: 358, roundTrip: 2, coldStart: 300, limit: 358, met: true },
-    { restored: 358.1, roundTrip: 2, coldStart: 300, limit: 358, met: false },
+    { restored: 334, roundTrip: 2, coldStart: 300, limit: 334, met: true },
+    { restored: 334.1, roundTrip: 2, coldStart: 300, limit: 334, met: false },
+    { restored: 350, roundTrip: 10, coldStart: 300, limit: 350, met: true },
   ])(
-    'cold start $coldStart + 4 x $roundTrip + 50 -> limit $limit, $restored met $met',
+    'cold start $coldStart + 2 x $roundTrip + 30 -> limit $limit, $restored met $met',
     ({ restored, roundTrip, coldStart, limit, met }) => {
       expect(run(restored, roundTrip, coldStart)).toMatchObject({ limit, met });
     },

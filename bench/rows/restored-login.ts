@@ -29,10 +29,11 @@ const ROUND_TRIP_GETS = 5;
 /**
  * Before home, a restored login waits on a token and then on the person's
  * record (the name lookup and the store version run beside it); the target
- * grants four round trips and 50 ms over the cold start to the login screen.
+ * grants those two round trips and 30 ms over the cold start to the login
+ * screen.
  */
-const RESTORED_LOGIN_TRIPS = 4;
-const RESTORED_LOGIN_SLACK_MS = 50;
+const RESTORED_LOGIN_TRIPS = 2;
+const RESTORED_LOGIN_SLACK_MS = 30;
 
 /** Cold start plus `trips` round trips plus `slackMs`; undefined when either figure is missing. */
 function coldStartPlusTrips(
