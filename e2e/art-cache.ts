@@ -42,7 +42,11 @@ export async function guardarCache(page: Page, cache: unknown): Promise<void> {
 
 /** Opens an ART screen by its link, as a modal over what is on screen. */
 export async function abrirTela(page: Page, segmento: string, elemento: string): Promise<void> {
-  await page.evaluate((s) => (window.location.hash = `#/${s}`), segmento);
+  // The same link again is no change of address: it goes by way of an empty one.
+  await page.evaluate((s) => {
+    if (window.location.hash === `#/${s}`) window.location.hash = '';
+    window.location.hash = `#/${s}`;
+  }, segmento);
   await page.locator(`ion-modal ${elemento}`).waitFor();
 }
 
