@@ -109,7 +109,7 @@ const tapProbe = (expected: number) => `(() => {
       const tappedAt = event.timeStamp;
       const observer = new PerformanceObserver((list) => {
         for (const mark of list.getEntries()) {
-          if (mark.startTime < tappedAt || mark.detail?.grupo !== 'registradas') continue;
+          if (mark.name !== '${MARK}' || mark.startTime < tappedAt || mark.detail?.grupo !== 'registradas') continue;
           observer.disconnect();
           clearTimeout(timer);
           if (mark.detail.registros !== ${expected}) reject(new Error('shown ' + mark.detail.registros + ' ARTs'));
@@ -136,7 +136,7 @@ const TYPING_PROBE = `(() => {
   const marks = [];
   const longTasks = [];
   document.addEventListener('input', (event) => keys.push(event.timeStamp), { capture: true });
-  new PerformanceObserver((list) => marks.push(...list.getEntries().map((m) => m.startTime))).observe({ type: 'mark' });
+  new PerformanceObserver((list) => marks.push(...list.getEntriesByName('${MARK}').map((m) => m.startTime))).observe({ type: 'mark' });
   new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((t) => t.duration))).observe({ type: 'longtask' });
   window.__typing = { keys, marks, longTasks };
 })()`;

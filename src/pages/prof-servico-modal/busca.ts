@@ -18,10 +18,24 @@ function comoTexto(value: unknown): string | undefined {
 export function buscar<T extends Registro>(lista: readonly T[], termo: string): readonly T[] {
   if (termo.trim() === '') return lista;
   const procurado = termo.toLowerCase();
-  return lista.filter((registro) =>
-    Object.values(registro).some((value) => {
+  return lista.filter((registro) => textos(registro).some((text) => text.includes(procurado)));
+}
+
+/**
+ * Each record's values as the search compares them, made once per record:
+ * every key typed searches the whole list again, and a thousand records
+ * should cost no more than a few milliseconds per key.
+ */
+const comparados = new WeakMap<Registro, readonly string[]>();
+
+function textos(registro: Registro): readonly string[] {
+  let feitos = comparados.get(registro);
+  if (!feitos) {
+    feitos = Object.values(registro).flatMap((value) => {
       const text = comoTexto(value);
-      return text !== undefined && `${text} `.toLowerCase().includes(procurado);
-    }),
-  );
+      return text === undefined ? [] : [`${text} `.toLowerCase()];
+    });
+    comparados.set(registro, feitos);
+  }
+  return feitos;
 }
