@@ -5,8 +5,10 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
   type Type,
 } from '@angular/core';
@@ -17,6 +19,7 @@ import { AppEvents } from './events';
 import { Navigation, afterPaint } from './navigation';
 import { AFTER_FIRST_SCREEN, FIRST_SCREEN, PREFETCHED } from './pages';
 import type { Pessoa } from './pessoa';
+import { MenuLateral } from './menu-lateral';
 import { Sessao } from './sessao';
 import { ShellStartup } from './app.component.startup';
 
@@ -43,6 +46,7 @@ export class MyApp {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly sessao = inject(Sessao);
+  private readonly menuLateral = inject(MenuLateral);
   private readonly document = inject(DOCUMENT);
   // Built when the start-up steps begin, once the first screen is on: their services are not needed before.
   private readonly injector = inject(Injector);
@@ -59,8 +63,13 @@ export class MyApp {
   protected readonly pessoa = signal<Pessoa | undefined>(undefined);
   /** The menu's component, once fetched. */
   protected readonly menu = signal<Type<unknown> | null>(null);
+  private menuLoading = false;
 
   constructor() {
+    // A menu button tapped before the menu was built: build it now.
+    effect(() => {
+      if (this.menuLateral.pedido()) untracked(() => this.loadMenu());
+    });
     this.events.subscribe('user:login', (value) => this.pessoa.set(value === '' ? undefined : value));
     afterNextRender(() => {
       const nav = this.navRef().nativeElement as HTMLIonNavElement;
@@ -90,11 +99,17 @@ export class MyApp {
 
   /** What the first screen did not need: the menu, and the screens one tap away from it. */
   private afterStart(): void {
+    this.loadMenu();
+    this.navigation.prefetch(PREFETCHED);
+  }
+
+  private loadMenu(): void {
+    if (this.menu() || this.menuLoading) return;
+    this.menuLoading = true;
     import('./menu/app-menu.component').then(
       (m) => this.menu.set(m.AppMenuComponent),
-      () => undefined, // No menu this time (its code could not be fetched); the screens still work.
+      () => (this.menuLoading = false), // Not fetched this time; the next tap or start tries again.
     );
-    this.navigation.prefetch(PREFETCHED);
   }
 
   /** The stored person, if any, sets the menu; the login screen may set it again after. */

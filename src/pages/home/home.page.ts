@@ -12,9 +12,9 @@ import {
   type Type,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 
+import { MenuLateral } from '../../app/menu-lateral';
 import { Navigation } from '../../app/navigation';
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
 import { Sessao } from '../../app/sessao';
@@ -49,7 +49,7 @@ export class HomePage implements ViewDidEnter {
   private readonly rest = inject(RestProvider);
   private readonly sessao = inject(Sessao);
   private readonly navigation = inject(Navigation);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuLateral);
 
   protected readonly noticias = signal<Noticia[]>([]);
   protected readonly logado_pessoa = signal<Pessoa>({ nome: '' });
@@ -88,7 +88,7 @@ export class HomePage implements ViewDidEnter {
   }
 
   protected openMenu(): void {
-    void this.menu.toggle();
+    void this.menu.alternar();
   }
 
   protected openArt(): void {
