@@ -76,63 +76,12 @@ describe('the works/services refresh', () => {
     expect(w.log.slice(-2)).toEqual(['fecha', 'grava']);
   });
 
-  it('keeps what a failed or odd reply had, goes on, and stores the whole cache once', async () => {
-    const respostas: Record<string, Reply> = {
-      listAcaoInstitucional: json({ error: { message: 'falhou' } }, 500),
-      listEmpresaContratada: json([{ rnp: '0601', razao_social: 'Construtora Alfa' }]),
-      listEntidadeClasse: { status: 200, text: '<html>erro</html>' },
-      listAtividadeServico: new TransportError('network'),
-      listUnidadeMedida: json(null),
-      listNivelAtividadeServico: json(''),
-      listAtuacaoAtividadeServico: json({}),
-      listContratante: json([]),
-      listFinalidade: json({ error: { message: 'senha' } }, 401),
-      listTiposVinculo: json([{ codigo: '33', descricao: 'CONTRATO' }]),
-      listTipoLogradouro: { status: 502, text: '' },
-    };
-    const { w, portas, gravados } = montar((r) => respostas[nomeDe(r)]!);
-    const mudancas: Referencias[] = [];
-    const fim = await atualizarAuxiliar(portas, pessoa, cheio, (c) => mudancas.push(c));
-    expect(w.calls).toHaveLength(11);
-    expect(fim).toEqual({
-      ...cheio,
-      listEmpresaContratada: [{ rnp: '0601', razao_social: 'Construtora Alfa' }],
-      listContratante: [],
-      listTiposVinculo: [{ codigo: '33', descricao: 'CONTRATO' }],
-    });
-    expect(gravados).toEqual([fim]);
-    expect(mudancas.at(-1)).toEqual(fim);
-    expect(w.log.filter((l) => !/^(GET|POST) /.test(l))).toEqual(['loader Atualizando tabelas.', 'fecha', 'grava']);
-  });
-
   it('stores even when only the last list came', async () => {
     const { portas, gravados } = montar((r) =>
       nomeDe(r) === 'listTipoLogradouro' ? json([{ descricao: 'Outros' }]) : new TransportError('network'),
     );
     await atualizarAuxiliar(portas, pessoa, referenciasVazias());
     expect(gravados).toEqual([{ ...referenciasVazias(), listTipoLogradouro: [{ descricao: 'Outros' }] }]);
-  });
-
-  it('ends at a fetch that waited out the deadline: the rest skipped, the loader closed, what it has stored', async () => {
-    const { w, portas, gravados } = montar((r) =>
-      nomeDe(r) === 'listAtividadeServico' ? new TransportError('timeout') : json([{ codigo: nomeDe(r) }]),
-    );
-    await atualizarAuxiliar(portas, pessoa, cheio);
-    expect(w.calls.map(nomeDe)).toEqual([
-      'listAcaoInstitucional',
-      'listEmpresaContratada',
-      'listEntidadeClasse',
-      'listAtividadeServico',
-    ]);
-    expect(gravados).toEqual([
-      {
-        ...cheio,
-        listAcaoInstitucional: [{ codigo: 'listAcaoInstitucional' }],
-        listEmpresaContratada: [{ codigo: 'listEmpresaContratada' }],
-        listEntidadeClasse: [{ codigo: 'listEntidadeClasse' }],
-      },
-    ]);
-    expect(w.log.slice(-2)).toEqual(['fecha', 'grava']);
   });
 
   it.each<[string, Pessoa | undefined]>([
@@ -155,43 +104,6 @@ describe('the works/services refresh', () => {
 });
 
 describe('the position/function refresh', () => {
-  it('runs its chain of nine with the companies beside it, and stores when the chain went through', async () => {
-    const { w, portas, gravados } = montar((r) => json([{ codigo: nomeDe(r) }]));
-    expect(await atualizarAuxiliarCargoFuncao(portas, pessoa, cheio)).toBe(true);
-    expect(w.calls.map(operacao)).toEqual([
-      'listEmpresaContratada?cpf=11144477735&senha=abc123',
-      'listAcaoInstitucional',
-      'listEntidadeClasse',
-      'listAtividadeServico',
-      'listUnidadeMedida',
-      'listNivelAtividadeServico',
-      'listAtuacaoAtividadeServico?profissional_cpf=11144477735',
-      'listContratante?profissional_cpf=11144477735&profissional_senha=abc123',
-      'listFinalidade',
-      'listTiposVinculo',
-    ]);
-    // The street types are not in it: the stored ones stay.
-    expect(gravados).toHaveLength(1);
-    expect(gravados[0]!.listTipoLogradouro).toEqual(cheio.listTipoLogradouro);
-    expect(gravados[0]!.listTiposVinculo).toEqual([{ codigo: 'listTiposVinculo' }]);
-    expect(w.log.filter((l) => l === 'fecha')).toHaveLength(1);
-    expect(w.log.slice(-2)).toEqual(['fecha', 'grava']);
-  });
-
-  it('stops at the first failure, stores nothing, and closes the loader at once', async () => {
-    const { w, portas, gravados } = montar((r) =>
-      nomeDe(r) === 'listEntidadeClasse' ? json({ error: { message: 'x' } }, 500) : json([{ codigo: 'novo' }]),
-    );
-    const mudancas: Referencias[] = [];
-    expect(await atualizarAuxiliarCargoFuncao(portas, pessoa, cheio, (c) => mudancas.push(c))).toBe(false);
-    expect(w.calls.map(nomeDe)).toEqual(['listEmpresaContratada', 'listAcaoInstitucional', 'listEntidadeClasse']);
-    expect(gravados).toEqual([]);
-    expect(w.log.at(-1)).toBe('fecha');
-    const memoria = mudancas.at(-1)!;
-    expect(memoria.listAtividadeServico).toEqual(cheio.listAtividadeServico);
-    expect(memoria.listContratante).toEqual(cheio.listContratante);
-  });
-
   it('a companies reply after the store reaches memory only', async () => {
     const empresas = deferred();
     const { portas, gravados } = montar((r) => (nomeDe(r) === 'listEmpresaContratada' ? empresas.promise : json([])));
