@@ -83,6 +83,18 @@ test.describe('news', () => {
     // Chromium reports the handler it refused while the sanitiser parsed the HTML in its inert
     // document: that is the content policy refusing it, not the app running it.
     expect(problems.filter((p) => !p.includes('Executing inline event handler violates'))).toEqual([]);
+
+    // Its web link opens a page of its own; the article stays, and a script link does nothing at all.
+    const opened = page.context().waitForEvent('page');
+    await body(page).getByRole('link', { name: 'portal do conselho' }).click();
+    expect((await opened).url()).toBe('https://www.dorvel.org.br/canais-oficiais');
+    await expect(article(page)).toBeVisible();
+    const pages = page.context().pages().length;
+    await body(page).getByText('este aqui').click();
+    await page.waitForTimeout(300);
+    expect(page.context().pages()).toHaveLength(pages);
+    expect(await page.evaluate(() => (window as { dorvelInvadido?: boolean }).dorvelInvadido)).toBeUndefined();
+    await expect(article(page)).toBeVisible();
   });
 
   test('reading options change size, theme and typeface, and the panel shows what was chosen', async ({ page }) => {

@@ -1,11 +1,21 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
+import { APP_SETTINGS } from '../../app/settings';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { LinksService, serviceBase } from '../../platform/links';
 import { PopoverPage } from '../popover/popover.page';
 
 /** One news article, its body shown as sanitised HTML, with reading options. */
@@ -57,6 +67,9 @@ import { PopoverPage } from '../popover/popover.page';
 })
 export class NoticiaModalPage {
   private readonly navigation = inject(Navigation);
+  private readonly links = inject(LinksService);
+  /** Relative addresses in an article are read against the news service that sent it. */
+  private readonly base = serviceBase(inject(APP_SETTINGS).webserviceNoticias);
 
   readonly text = input('');
   readonly title = input('');
@@ -67,6 +80,11 @@ export class NoticiaModalPage {
 
   constructor() {
     addIcons({ ellipsisVertical });
+    // A link in the article opens outside the app (web addresses only), never in place of it.
+    afterNextRender(() => {
+      const body = this.body().nativeElement;
+      body.addEventListener('click', (event) => this.links.openFromHtml(event, body, this.base));
+    });
   }
 
   /** The reading options, beside the button that asked for them. */
