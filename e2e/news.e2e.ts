@@ -85,6 +85,7 @@ test.describe('news', () => {
     expect(problems.filter((p) => !p.includes('Executing inline event handler violates'))).toEqual([]);
 
     // Its web link opens a page of its own; the article stays, and a script link does nothing at all.
+    await page.context().route('https://www.dorvel.org.br/**', (route) => route.fulfill({ body: 'portal' }));
     const opened = page.context().waitForEvent('page');
     await body(page).getByRole('link', { name: 'portal do conselho' }).click();
     expect((await opened).url()).toBe('https://www.dorvel.org.br/canais-oficiais');
