@@ -1,6 +1,7 @@
 // Every row the bench measures, in the order they run and print.
 // Adding one: a file in this folder exporting a BenchRow, and a line here.
 import type { BenchRow } from '../harness';
+import { artRows } from './art';
 import { coldStart } from './cold-start';
 import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
@@ -21,5 +22,6 @@ export const rows: BenchRow[] = [
   sobreRow(),
   servicosListaRow(),
   servicosFlingRow(),
+  ...artRows(),
   pushPopMemoryRow(),
 ];

@@ -16,7 +16,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { textoDe } from '../../app/texto';
-import { disponivel, filtrar, indexar, type Registro } from './list.filter';
+import { disponivel, encontrados, indexar, type Indexado, type Registro } from './list.filter';
+
+/** Rows written in the frame after a key press: more than a phone's screen holds. */
+const PRIMEIRAS = 40;
+/** Rows added in each later frame, until every match is there. */
+const POR_QUADRO = 120;
+
+/** A record as a row: its label written once, not at every key press. */
+interface Linha<T extends Registro> extends Indexado<T> {
+  readonly rotulo: string;
+}
 
 /** What the list closes with when a row is chosen. */
 export interface ListResult<T extends Registro = Registro> {
@@ -27,8 +37,10 @@ export interface ListResult<T extends Registro = Registro> {
  * A searchable choice list, opened as a popover with the records under
  * `data`: from the third character typed it lists the matching records, and
  * choosing a row's radio button closes it with `{ item }`. Closed any other
- * way it hands back nothing. The rows are plain elements, so a keystroke
- * over a thousand records stays quick.
+ * way it hands back nothing. The rows are plain elements with one listener
+ * for them all, and after a key press the first screenful is written at
+ * once and the rest in the frames after it, so the rows show quickly and
+ * typing never waits for hundreds of rows nobody sees yet.
  */
 @Component({
   selector: 'app-list',
@@ -44,14 +56,14 @@ export interface ListResult<T extends Registro = Registro> {
         <ion-searchbar placeholder="Buscar..." [value]="input()" (ionInput)="onInputChange($event)" />
       </ion-toolbar>
     </ion-header>
-    <div class="lista-corpo">
+    <div class="lista-corpo" (change)="onItemClick($event)">
       @if (!disponivel()) {
         <p class="lista-dica">Digite no mínimo 03 caracteres para buscar as atividades.</p>
       } @else {
-        @for (item of filteredList(); track item) {
+        @for (linha of mostradas(); track linha) {
           <label class="lista-linha">
-            <input type="radio" name="lista-escolha" (change)="onItemClick(item)" />
-            <span>{{ rotulo(item) }}</span>
+            <input type="radio" name="lista-escolha" />
+            <span>{{ linha.rotulo }}</span>
           </label>
         } @empty {
           <p class="lista-dica">Nenhuma atividade encontrada.</p>
@@ -113,9 +125,22 @@ export class ListComponent<T extends Registro = Registro> implements AfterViewIn
 
   protected readonly input = signal('');
   protected readonly disponivel = signal(false);
-  private readonly indice = computed(() => indexar(Array.isArray(this.data()) ? this.data()! : []));
+  private readonly indice = computed<Linha<T>[]>(() =>
+    indexar(Array.isArray(this.data()) ? this.data()! : []).map((i) => ({
+      ...i,
+      rotulo: `${textoDe(i.registro['codigo'])} - ${textoDe(i.registro['descricao'])}`,
+    })),
+  );
   /** The rows listed; kept while fewer than three characters hide them. */
-  protected readonly filteredList = signal<readonly T[]>([]);
+  protected readonly filteredList = signal<readonly Linha<T>[]>([]);
+  /** How many of them are written so far. */
+  private readonly limite = signal(PRIMEIRAS);
+  protected readonly mostradas = computed(() => {
+    const todas = this.filteredList();
+    return todas.length <= this.limite() ? todas : todas.slice(0, this.limite());
+  });
+  /** Bumped by each search, so the rows of an earlier one stop being added. */
+  private busca = 0;
 
   /**
    * The search takes the focus once the popover has settled, so the keyboard
@@ -135,16 +160,29 @@ export class ListComponent<T extends Registro = Registro> implements AfterViewIn
       this.disponivel.set(false);
       return;
     }
-    this.filteredList.set(filtrar(this.indice(), texto));
+    this.filteredList.set(encontrados(this.indice(), texto));
     this.disponivel.set(true);
+    this.limite.set(PRIMEIRAS);
+    this.escreverResto(++this.busca);
   }
 
-  protected onItemClick(item: T): void {
-    const result: ListResult<T> = { item };
+  /** The rest of the rows, some every frame, for as long as this is the latest search. */
+  private escreverResto(busca: number): void {
+    const passo = () => {
+      if (busca !== this.busca || this.limite() >= this.filteredList().length) return;
+      this.limite.update((n) => n + POR_QUADRO);
+      requestAnimationFrame(passo);
+    };
+    requestAnimationFrame(passo);
+  }
+
+  /** A row's radio button was chosen: the rows are in the list's order, so its place names the record. */
+  protected onItemClick(event: Event): void {
+    const corpo = event.currentTarget as HTMLElement;
+    const linha = (event.target as HTMLElement | null)?.closest('.lista-linha');
+    const item = linha ? this.filteredList()[Array.prototype.indexOf.call(corpo.children, linha)] : undefined;
+    if (!item) return;
+    const result: ListResult<T> = { item: item.registro };
     void this.host.nativeElement.closest('ion-popover')?.dismiss(result);
-  }
-
-  protected rotulo(item: T): string {
-    return `${textoDe(item['codigo'])} - ${textoDe(item['descricao'])}`;
   }
 }

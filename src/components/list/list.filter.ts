@@ -40,8 +40,13 @@ export function disponivel(busca: string): boolean {
   return busca.length >= MIN_CARACTERES;
 }
 
+/** The indexed records that match, in their order. */
+export function encontrados<I extends Indexado<Registro>>(indice: readonly I[], busca: string): I[] {
+  const procurado = busca.toLowerCase();
+  return indice.filter((i) => i.textos.some((texto) => texto.includes(procurado)));
+}
+
 /** The records that match, in their order. */
 export function filtrar<T extends Registro>(indice: readonly Indexado<T>[], busca: string): T[] {
-  const procurado = busca.toLowerCase();
-  return indice.filter((i) => i.textos.some((texto) => texto.includes(procurado))).map((i) => i.registro);
+  return encontrados(indice, busca).map((i) => i.registro);
 }
