@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { laterIonic, onDemand } from '../app/on-demand';
-import { LinksService } from './links';
 
 /** The scan ended in a failure (no camera, permission refused, reader error); the reason is for no one's eyes. */
 export class ScanFailure extends Error {
@@ -32,19 +31,9 @@ const CANCELLED = 'OS-PLUG-BARC-0006';
 @Injectable({ providedIn: 'root' })
 export class ScannerService {
   private readonly modals = onDemand(() => laterIonic().then((m) => m.ModalController));
-  private readonly links = inject(LinksService);
 
   async scanQrCode(): Promise<string | undefined> {
     return Capacitor.isNativePlatform() ? this.scanNative() : this.scanInBrowser();
-  }
-
-  /**
-   * Opens a web address read from a code in the in-app browser (a new tab in
-   * a browser). False when the browser refused to open one (a pop-up
-   * blocker), so the caller can let the user open it with a tap.
-   */
-  openLink(href: string): Promise<boolean> {
-    return this.links.openInApp(href);
   }
 
   private async scanNative(): Promise<string | undefined> {

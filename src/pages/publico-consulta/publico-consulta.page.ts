@@ -19,6 +19,7 @@ import {
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LinksService } from '../../platform/links';
 import { ScannerService } from '../../platform/scanner';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
@@ -71,6 +72,7 @@ export class PublicoConsultaPage {
   private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
   private readonly scanner = inject(ScannerService);
+  private readonly links = inject(LinksService);
 
   /** The open panel, or '' when all are closed. */
   protected readonly Item = signal<PanelKey | ''>('');
@@ -151,19 +153,7 @@ export class PublicoConsultaPage {
       await this.metodos.alerta(MENSAGEM_QR, 'Erro!');
       return;
     }
-    if (!(await this.scanner.openLink(href))) await this.offerLink(href);
-  }
-
-  /** The browser blocked the new window: a tap of the user's own may open it. */
-  private async offerLink(href: string): Promise<void> {
-    // "Abrir" opens the address within the user's own tap, which the browser lets through.
-    await this.metodos.dialogo({
-      header: 'Abrir link',
-      message: href,
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Abrir', handler: () => void this.scanner.openLink(href) },
-      ],
-    });
+    // A new window the browser blocks is offered again in a dialog, whose "Abrir" tap it lets through.
+    await this.links.abrir(href);
   }
 }
