@@ -13,6 +13,8 @@ export const STORAGE_KEYS = {
   denuncias_ilegivel: 'denuncias_ilegivel',
   artAuxiliar: 'artAuxiliar',
   artsGeradas: 'artsGeradas',
+  artsGeradas_ilegivel: 'artsGeradas_ilegivel',
+  artRascunho: 'artRascunho',
   beep: 'beep',
 } as const;
 

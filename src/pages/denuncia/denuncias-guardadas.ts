@@ -1,34 +1,13 @@
 import type { DenunciaRef } from '../../app/events';
+import { acrescentar, comoLista, type Atualizacao, type Leitura } from '../../app/lista-guardada';
+
+export { guardarIlegivel, type Atualizacao, type Leitura } from '../../app/lista-guardada';
 
 /**
  * The complaints filed from this phone, kept under "denuncias" as the JSON
  * text of a list of `{ numero, chave }`, in filing order. The list only grows:
  * a number and key lost here can never be asked for again.
  */
-
-/** How reading the stored value went: the value (null when there is none), or a read that failed. */
-export type Leitura = { ok: true; value: unknown } | { ok: false };
-
-export interface Atualizacao {
-  /** The list to store, the new complaint last. */
-  lista: unknown[];
-  /** A stored value that could not be read as a list, to be kept aside rather than overwritten. */
-  ilegivel?: unknown;
-}
-
-/** The stored value as a list, or undefined when it is not one. */
-function comoLista(value: unknown): unknown[] | undefined {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const nada = (value: unknown) => value === null || value === undefined || value === '';
 
 /**
  * Appends the new complaint. Entries already stored go on as they are, even
@@ -38,17 +17,7 @@ const nada = (value: unknown) => value === null || value === undefined || value 
 export function acrescentarDenuncia(leitura: Leitura, nova: DenunciaRef): Atualizacao {
   // A complaint filed without a key is kept by its number alone: it was filed, and the number says so.
   const entrada = nova.chave !== '' ? { numero: nova.numero, chave: nova.chave } : { numero: nova.numero };
-  if (!leitura.ok || nada(leitura.value)) return { lista: [entrada] };
-  const lista = comoLista(leitura.value);
-  if (lista) return { lista: [...lista, entrada] };
-  return { lista: [entrada], ilegivel: leitura.value };
-}
-
-/** Adds an unreadable value to what was kept aside before (a list of such values). */
-export function guardarIlegivel(jaGuardado: unknown, ilegivel: unknown): unknown[] {
-  if (nada(jaGuardado)) return [ilegivel];
-  const lista = comoLista(jaGuardado);
-  return lista ? [...lista, ilegivel] : [jaGuardado, ilegivel];
+  return acrescentar(leitura, entrada, 'fim');
 }
 
 const chaveTexto = (value: unknown) =>

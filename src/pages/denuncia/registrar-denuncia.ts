@@ -1,6 +1,7 @@
 import type { AppEvents, DenunciaRef } from '../../app/events';
+import { gravarNaLista } from '../../app/lista-guardada';
 import type { StorageService } from '../../platform/storage';
-import { acrescentarDenuncia, denunciasGuardadas, guardarIlegivel, type Leitura } from './denuncias-guardadas';
+import { acrescentarDenuncia, denunciasGuardadas } from './denuncias-guardadas';
 
 /**
  * Keeps a complaint just filed under "denuncias" and tells the follow-up.
@@ -14,26 +15,12 @@ export async function registrarDenuncia(
   events: Pick<AppEvents, 'publish'>,
   nova: DenunciaRef,
 ): Promise<void> {
-  let leitura: Leitura;
-  try {
-    leitura = { ok: true, value: await storage.get('denuncias') };
-  } catch {
-    leitura = { ok: false };
-  }
-  const { lista, ilegivel } = acrescentarDenuncia(leitura, nova);
-  try {
-    if (ilegivel !== undefined) {
-      let guardado: unknown = null;
-      try {
-        guardado = await storage.get('denuncias_ilegivel');
-      } catch {
-        // Nothing readable kept aside before: start that list too.
-      }
-      await storage.set('denuncias_ilegivel', guardarIlegivel(guardado, ilegivel));
-    }
-    await storage.set('denuncias', JSON.stringify(lista));
-  } catch {
-    // The store refused the write: the follow-up can still show the complaint for this run.
-  }
+  // The entry's form (no key member when the server sent none) is the complaint list's own.
+  const entrada = acrescentarDenuncia({ ok: true, value: null }, nova).lista[0];
+  const lista = await gravarNaLista(
+    storage,
+    { chave: 'denuncias', ilegivel: 'denuncias_ilegivel', onde: 'fim' },
+    entrada,
+  );
   events.publish('denuncia:data', denunciasGuardadas(lista));
 }
