@@ -167,6 +167,7 @@ test('a CRQ: generated once, announced, a new listing above the old one with the
   expect(pdf).toMatch(new RegExp(`^senha=${DIGEST}&numero=${numero}&ano=\\d{4}$`));
 
   // Back: the old listing as it was, without the new one.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.goBack();
   await expect(page.locator('app-prof-servico-modal')).toHaveCount(1);
   await expect(cards(page).locator('dd').first()).toHaveText(primeiro!);

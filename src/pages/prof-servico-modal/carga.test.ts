@@ -138,7 +138,8 @@ describe('a group list', () => {
     }));
     g.chegou(g.pedir(), muitas);
     expect(g.exibida()).toHaveLength(20);
-    expect(g.cartoes()).toHaveLength(16);
+    expect(g.cartoes()).toHaveLength(8);
+    g.mais();
     g.mais();
     expect(g.cartoes()).toHaveLength(20);
     expect(g.haMais()).toBe(false);
@@ -147,6 +148,6 @@ describe('a group list', () => {
     // A new term starts from one slice again.
     g.termo.set('');
     expect(g.exibida()).toHaveLength(40);
-    expect(g.cartoes()).toHaveLength(16);
+    expect(g.cartoes()).toHaveLength(8);
   });
 });

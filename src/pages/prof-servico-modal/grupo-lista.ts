@@ -4,11 +4,12 @@ import { buscar } from './busca';
 import type { GrupoDef, Registro } from './listagens';
 
 /**
- * Cards built at first, and added each time the list's end comes near: a
- * screen shows three or four, and building a thousand at once would hold
- * the phone for a second. The search always covers the whole list.
+ * Cards built for an answer or a search: a screen shows two or three, and
+ * building a thousand at once would hold the phone for a second. More are
+ * added as the list's end comes near (the search always covers the whole
+ * list).
  */
-export const FATIA = 16;
+export const FATIA = 8;
 /**
  * Cards added each time: few enough to build inside one frame of a fling,
  * so the scrolling never stutters while the list grows under it.
