@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { filtrar, indexar } from '../src/components/list/list.filter';
 import { abrirTela, cacheArt, guardarCache, pedidosDeListas } from './art-cache';
 import { expect, logIn, test, watchPageErrors } from './fixtures';
 
@@ -45,7 +46,8 @@ test('boards filled from the stored lists, a searched activity, a duplicate refu
 }) => {
   const problems = watchPageErrors(page);
   await logIn(page);
-  await guardarCache(page, await cacheArt(sandbox));
+  const cache = await cacheArt(sandbox);
+  await guardarCache(page, cache);
   const antes = (await sandbox.requests()).length;
   await abrirTela(page, 'art-cadastrar-atividades', 'app-art-cadastrar-atividades');
   await expect(quadro(page, 0).locator('ion-card-title')).toHaveText('Quadro 1 de Atividade(s)');
@@ -64,6 +66,14 @@ test('boards filled from the stored lists, a searched activity, a duplicate refu
   const codigos = await lista(page).locator('.lista-linha').allTextContents();
   expect(codigos.length).toBeGreaterThan(0);
   expect(codigos.every((c) => /^\s*\d*101 - /.test(c))).toBe(true);
+  // Hundreds of matches: every row comes, and the last one is the last record found.
+  const atuacoes = cache['listAtuacaoAtividadeServico'] as Record<string, unknown>[];
+  const muitas = filtrar(indexar(atuacoes), 'ent');
+  expect(muitas.length).toBeGreaterThan(400);
+  await busca.fill('ent');
+  await expect(lista(page).locator('.lista-linha')).toHaveCount(muitas.length);
+  const ultima = muitas.at(-1)!;
+  await expect(lista(page).locator('.lista-linha').last()).toHaveText(`${ultima['codigo']} - ${ultima['descricao']}`);
   // Closed without a choice: nothing added.
   await page.keyboard.press('Escape');
   await expect(lista(page)).toHaveCount(0);

@@ -151,8 +151,12 @@ test('refusals keep the form: an invalid CPF, then a document already registered
   await cep(page, tela, '78005100', 'Avenida Brasil');
   await tela.getByLabel('Número:*').fill('5');
 
+  // While the save is out the button takes no second tap.
+  await sandbox.fault({ match: 'saveContratante', fault: 'delay', delayMs: 800, times: 1 });
   const cadastrar = tela.getByRole('button', { name: 'Cadastrar' });
   await cadastrar.click();
+  await expect(tela.locator('ion-button', { hasText: 'Cadastrar' })).toHaveAttribute('disabled');
+  await tela.locator('ion-button', { hasText: 'Cadastrar' }).dispatchEvent('click');
   await alerta(page, 'Erro', 'CPF do contratante inválido.');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(tela.getByLabel('Nome:*')).toHaveValue('Pedro Alves');
@@ -162,6 +166,7 @@ test('refusals keep the form: an invalid CPF, then a document already registered
   await cadastrar.click();
   await alerta(page, 'Erro', 'Já existe um contratante com este CPF/CNPJ no seu cadastro.');
   await expect(tela.getByLabel('CPF: *')).toHaveValue('274.815.390-14');
+  // One request per save: the tap while the first was out sent nothing.
   expect(await enviados(sandbox, 'saveContratante')).toHaveLength(2);
 });
 

@@ -25,7 +25,7 @@ import { textoDe } from '../../app/texto';
 import { IconComponent } from '../../components/icon/icon.component';
 import { ListComponent, type ListResult } from '../../components/list/list.component';
 import { StorageService } from '../../platform/storage';
-import { lerReferencias, type Entrada } from '../art-cadastrar/referencias';
+import { lerReferenciasGuardadas, type Entrada } from '../art-cadastrar/referencias';
 import {
   ATIVIDADE_REPETIDA,
   FALTA_PREENCHER,
@@ -166,13 +166,7 @@ export class ArtCadastrarAtividadesPage implements OnInit {
   }
 
   private async lerListas(): Promise<void> {
-    let stored: unknown = null;
-    try {
-      stored = await this.storage.get('artAuxiliar');
-    } catch {
-      // An unreadable cache is no cache: the lists stay empty.
-    }
-    const cache = lerReferencias(stored);
+    const cache = await lerReferenciasGuardadas(this.storage);
     if (!cache) return;
     this.listas.set({
       niveis: cache.listNivelAtividadeServico,

@@ -22,7 +22,7 @@ import type { Pessoa } from '../../app/pessoa';
 import { textoDe } from '../../app/texto';
 import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../platform/storage';
-import { lerReferencias } from '../art-cadastrar/referencias';
+import { lerReferenciasGuardadas } from '../art-cadastrar/referencias';
 import type { Endereco } from '../art-cadastrar-endereco/busca-cep';
 import { EnderecoCamposComponent } from '../art-cadastrar-endereco/endereco-campos.component';
 import { sucessoCadastro, type ContratanteCadastrado } from './contratante';
@@ -101,13 +101,7 @@ export class ArtCadastrarContratantePage extends ContratanteFormBase implements 
   }
 
   private async lerTiposLogradouro(): Promise<void> {
-    let stored: unknown = null;
-    try {
-      stored = await this.storage.get('artAuxiliar');
-    } catch {
-      // No cache to read: the form offers no street type.
-    }
-    const tipos = lerReferencias(stored)?.listTipoLogradouro ?? [];
+    const tipos = (await lerReferenciasGuardadas(this.storage))?.listTipoLogradouro ?? [];
     this.tiposLogradouro.set(tipos.map((t) => textoDe(t['descricao'])).filter((d) => d !== ''));
   }
 }

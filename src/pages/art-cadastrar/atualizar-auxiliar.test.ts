@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { Pessoa } from '../../app/pessoa';
 import { TransportError, type HttpRequest } from '../../providers/rest/http-transport';
 import { World, deferred, json, settings, type Reply } from '../../providers/rest/rest.testing';
-import { atualizarAuxiliar, atualizarAuxiliarCargoFuncao, type PortasAtualizacao } from './atualizar-auxiliar';
+import {
+  atualizarAuxiliar,
+  atualizarAuxiliarCargoFuncao,
+  portasAtualizacao,
+  type PortasAtualizacao,
+} from './atualizar-auxiliar';
 import { referenciasVazias, type Referencias } from './referencias';
 
 const pessoa: Pessoa = { nome: 'Ana', cpf: '11144477735', senha: 'abc123', cpfcnpj: '111.444.777-35' };
@@ -113,5 +118,30 @@ describe('the position/function refresh', () => {
     empresas.resolve(json([{ rnp: '1', razao_social: 'Beta' }]));
     await expect.poll(() => mudancas.at(-1)?.listEmpresaContratada).toEqual([{ rnp: '1', razao_social: 'Beta' }]);
     expect(gravados).toHaveLength(1);
+  });
+});
+
+describe('the ports from the app’s services', () => {
+  it.each([
+    ['segundo', ['present2 Atualizando tabelas.', 'dismiss2', 'set artAuxiliar']],
+    ['primeiro', ['present Atualizando tabelas.', 'dismiss', 'set artAuxiliar']],
+  ] as const)('the %s loader, and the cache stored under "artAuxiliar"', async (loader, log) => {
+    const feito: string[] = [];
+    const portas = portasAtualizacao(
+      {
+        rest: { getOperacao: async () => [] },
+        metodos: {
+          loader_present: (t) => void feito.push(`present ${t}`),
+          loader_dismiss: () => void feito.push('dismiss'),
+          loader_present2: (t) => void feito.push(`present2 ${t}`),
+          loader_dismiss2: () => void feito.push('dismiss2'),
+        },
+        storage: { set: async (key) => void feito.push(`set ${key}`) },
+        sessao: { pessoa: () => pessoa },
+      },
+      loader,
+    );
+    await (loader === 'segundo' ? atualizarAuxiliar : atualizarAuxiliarCargoFuncao)(portas, pessoa, cheio);
+    expect(feito.filter((l, i) => feito.indexOf(l) === i)).toEqual(log);
   });
 });

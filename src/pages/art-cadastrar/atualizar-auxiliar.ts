@@ -1,6 +1,10 @@
+import type { Metodos } from '../../app/metodos';
 import type { Pessoa } from '../../app/pessoa';
+import type { Sessao } from '../../app/sessao';
 import { textoDe } from '../../app/texto';
+import type { StorageService } from '../../platform/storage';
 import type { Params } from '../../providers/rest/request-text';
+import type { RestProvider } from '../../providers/rest/rest.provider';
 import { aplicarResposta, buscasCargoFuncao, buscasObraServico, type Busca, type Referencias } from './referencias';
 
 export const TEXTO_ATUALIZANDO = 'Atualizando tabelas.';
@@ -14,6 +18,29 @@ export interface PortasAtualizacao {
   gravar(cache: Referencias): Promise<void>;
   /** The person logged in now (undefined after a logout). */
   pessoaAtual(): Pessoa | undefined;
+}
+
+/**
+ * The ports from the app's services: the works/services refresh shows the
+ * second loader (it has no time limit), the position/function one the first.
+ */
+export function portasAtualizacao(
+  servicos: {
+    rest: Pick<RestProvider, 'getOperacao'>;
+    metodos: Pick<Metodos, 'loader_present' | 'loader_dismiss' | 'loader_present2' | 'loader_dismiss2'>;
+    storage: Pick<StorageService, 'set'>;
+    sessao: Pick<Sessao, 'pessoa'>;
+  },
+  loader: 'primeiro' | 'segundo',
+): PortasAtualizacao {
+  const { rest, metodos, storage, sessao } = servicos;
+  return {
+    getOperacao: (operacao, params) => rest.getOperacao(operacao, params),
+    mostrarLoader: (texto) => (loader === 'segundo' ? metodos.loader_present2(texto) : metodos.loader_present(texto)),
+    fecharLoader: () => (loader === 'segundo' ? metodos.loader_dismiss2() : metodos.loader_dismiss()),
+    gravar: (cache) => storage.set('artAuxiliar', cache),
+    pessoaAtual: () => sessao.pessoa(),
+  };
 }
 
 /** Who a cache belongs to: a different answer at the end means the run's person is gone. */

@@ -82,6 +82,17 @@ export function lerReferencias(stored: unknown): Referencias | undefined {
   ) as unknown as Referencias;
 }
 
+/** The cache as stored now, or undefined when there is none (or the store cannot give it back). */
+export async function lerReferenciasGuardadas(storage: {
+  get(key: 'artAuxiliar'): Promise<unknown>;
+}): Promise<Referencias | undefined> {
+  try {
+    return lerReferencias(await storage.get('artAuxiliar'));
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A reply for one member. Only a list replaces it (an empty list empties it);
  * null, empty text or any other shape leaves what the member held, so no
