@@ -72,19 +72,20 @@ export interface ListResult<T extends Registro = Registro> {
     </div>
   `,
   styles: `
+    /* Its full size from the start: centred as it opens, it never grows past the screen as rows come. */
     ion-popover:has(app-list) {
       --width: min(94vw, 560px);
-      --max-height: 86vh;
+      --height: min(80vh, 680px);
     }
     app-list {
       display: flex;
       flex-direction: column;
-      max-height: 86vh;
+      height: 100%;
     }
     app-list .lista-corpo {
+      flex: 1;
+      min-height: 0;
       overflow-y: auto;
-      min-height: 120px;
-      max-height: calc(86vh - 120px);
       overscroll-behavior: contain;
     }
     app-list .lista-dica {
