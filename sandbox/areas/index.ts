@@ -18,3 +18,4 @@ export { geocoderRoutes } from './geo';
 export { tileRoutes } from './tiles';
 export { servicosArea } from './servicos';
 export { artArea } from './art';
+export { artRegistroArea } from './art-registro';

@@ -9,6 +9,7 @@ import { parseFormText, type OperationArea, type OperationContext } from '../cor
 import { readParams } from '../core/params';
 import { splitUrl } from '../core/recorder';
 import type { SandboxState } from '../core/state';
+import { detalhesDaArt } from './art-registro';
 import { conselhoComFoto } from './conselho';
 import { contasComSenha } from './pessoa';
 import { profissionais, registroOf } from './profissional';
@@ -210,23 +211,31 @@ export async function publicDocumentPdf(title: string, lines: readonly (readonly
   const doc = await PDFDocument.create();
   doc.setTitle(winAnsi(title));
   doc.setAuthor('DORVEL');
-  const page = doc.addPage([595.28, 841.89]);
+  let page = doc.addPage([595.28, 841.89]);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const blue = rgb(0.05, 0.29, 0.65);
   const margin = 56;
   let y = page.getHeight() - margin;
+  // A long document goes on over further pages rather than below the footer.
+  const room = (height: number) => {
+    if (y - height >= margin + 24) return;
+    page = doc.addPage([595.28, 841.89]);
+    y = page.getHeight() - margin;
+  };
   page.drawRectangle({ x: 0, y: y - 8, width: page.getWidth(), height: 44, color: blue });
   page.drawText('DORVEL - Conselho Regional', { x: margin, y: y + 8, size: 16, font: bold, color: rgb(1, 1, 1) });
   y -= 50;
   page.drawText(winAnsi(title), { x: margin, y, size: 18, font: bold, color: blue });
   y -= 34;
   for (const [label, value] of lines) {
+    room(31);
     page.drawText(winAnsi(label), { x: margin, y, size: 10, font: bold, color: rgb(0.35, 0.35, 0.35) });
     y -= 15;
     // Long values wrap at the right margin.
     let line = '';
     const flush = () => {
+      room(16);
       page.drawText(line, { x: margin, y, size: 12, font: regular });
       y -= 16;
       line = '';
@@ -243,12 +252,14 @@ export async function publicDocumentPdf(title: string, lines: readonly (readonly
     flush();
     y -= 8;
   }
-  page.drawText('Documento emitido eletronicamente. A autenticidade pode ser consultada no aplicativo DORVEL.', {
-    x: margin,
-    y: margin,
-    size: 9,
-    font: regular,
-  });
+  for (const each of doc.getPages()) {
+    each.drawText('Documento emitido eletronicamente. A autenticidade pode ser consultada no aplicativo DORVEL.', {
+      x: margin,
+      y: margin,
+      size: 9,
+      font: regular,
+    });
+  }
   return doc.saveAsBase64();
 }
 
@@ -348,6 +359,8 @@ export const publicoArea: OperationArea = {
         ['Contratante', a['nomeContratante'], 'opcional'],
         ['Proprietário', a['nomeProprietario'], 'opcional'],
         ['Endereço da obra ou serviço', a['enderecoObra'], 'opcional'],
+        // An ART registered through the app also shows what was registered.
+        ...detalhesDaArt(ctx.state, a.numero),
         ['Data de emissão', a['dataEmissao']],
         ['Situação atual', a['situacaoAtual']],
         ['Chave de autenticidade', a.chave],
