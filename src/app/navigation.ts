@@ -46,8 +46,10 @@ export class Navigation {
     document: this.document,
     menu: inject(MenuController),
     pop: () => this.stack.pop(),
-    exitApp: () => this.phone.exitApp(),
+    exitApp: () => (this.aoVoltarNaRaiz ? this.aoVoltarNaRaiz() : this.phone.exitApp()),
   });
+  /** A root screen that asks before the Android back button leaves the app from it. */
+  private aoVoltarNaRaiz?: () => void;
   private readonly links = new DeepLinks({
     pageFor: pageForPath,
     open: (name) => void (MODAIS.has(name) ? this.modals.open(name) : this.stack.push(name)),
@@ -157,6 +159,17 @@ export class Navigation {
    */
   back(leaveAtRoot: boolean): Promise<BackOutcome> {
     return this.backButton.back(leaveAtRoot);
+  }
+
+  /**
+   * While set, the Android back button at the root runs `handler` instead of
+   * leaving the app (a root screen holding unsaved input). Returns the undo.
+   */
+  onBackAtRoot(handler: () => void): () => void {
+    this.aoVoltarNaRaiz = handler;
+    return () => {
+      if (this.aoVoltarNaRaiz === handler) this.aoVoltarNaRaiz = undefined;
+    };
   }
 
   /**

@@ -39,7 +39,11 @@ export const PAGES = {
   // Its own download, fetched as soon as the login screen is in place (`AFTER_FIRST_SCREEN`).
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   LoginPage: { segment: 'login', load: () => Promise.resolve(LoginPage) },
-  ArtCadastrarPage: { segment: 'art-cadastrar', load: soon },
+  // Its own download, with the masks and the background plugin only the wizard uses.
+  ArtCadastrarPage: {
+    segment: 'art-cadastrar',
+    load: () => import('../pages/art-cadastrar/art-cadastrar.page').then((m) => m.ArtCadastrarPage),
+  },
   DenunciaPage: { segment: 'denuncia', load: () => screens().then((m) => m.DenunciaPage) },
 
   ArtCadastrarAtividadesPage: {
@@ -80,7 +84,13 @@ export const PAGES = {
     segment: 'prof-servico-art-contratante',
     load: () => artTelas().then((m) => m.ProfServicoArtContratantePage),
   },
-  ProfServicoArtGeradasPage: { segment: 'prof-servico-art-geradas', load: soon },
+  ProfServicoArtGeradasPage: {
+    segment: 'prof-servico-art-geradas',
+    load: () =>
+      import('../pages/prof-servico-art-geradas/prof-servico-art-geradas.page').then(
+        (m) => m.ProfServicoArtGeradasPage,
+      ),
+  },
   ProfServicoPage: { segment: 'prof-servico', load: () => screens().then((m) => m.ProfServicoPage) },
   ProfServicoModalPage: { segment: 'prof-servico-modal', load: () => screens().then((m) => m.ProfServicoModalPage) },
   ProfServicoArtPage: { segment: 'prof-servico-art', load: soon },

@@ -36,7 +36,7 @@ describe('token and shared headers', () => {
     ]);
   });
 
-  it('fetches a fresh token for every call; the news send whatever the latest fetch left', async () => {
+  it('fetches a fresh token for every call (the ART registration too); the news send whatever the latest fetch left', async () => {
     const w = new World();
     await w.rest.getNoticias('?limit=1');
     await w.rest.getInfo('atualizacao');
@@ -50,7 +50,8 @@ describe('token and shared headers', () => {
       [TOKEN_URL, `Basic ${settings.keyTavri}`],
       ['https://bo.test/app/webservices/movel/getEnderecoByCep?cep=69000000', 'Bearer tok2'],
       ['https://info.test/app/noticias.php?limit=0', 'Bearer tok2'],
-      ['https://bo.test/app/webservices/movel/saveArtObraServico', 'Bearer tok2'],
+      [TOKEN_URL, `Basic ${settings.keyTavri}`],
+      ['https://bo.test/app/webservices/movel/saveArtObraServico', 'Bearer tok3'],
     ]);
   });
 

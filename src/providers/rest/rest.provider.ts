@@ -161,8 +161,12 @@ export class RestProvider {
     }
   }
 
-  /** Registers an ART of works/services; answers `numero`. Failures carry the message at `error.error.message`. */
-  sendArtObraServico<T = { numero?: string | number }>(record: object): Promise<T> {
+  /**
+   * Registers an ART of works/services; answers `numero`. Failures carry the message at `error.error.message`.
+   * A fresh token first: the latest one may have expired while the wizard was being filled in.
+   */
+  async sendArtObraServico<T = { numero?: string | number }>(record: object): Promise<T> {
+    await this.authorized();
     return this.exchange<T>(this.jsonPost('saveArtObraServico', record), { nested: true });
   }
 
