@@ -65,7 +65,6 @@ function isProfissionalAptoPreencherArt({ query, state }: OperationContext) {
 
 /** What the sandbox keeps of an ART registered through the app, beside its entry in the listings. */
 interface Registrada {
-  dono: string;
   contratante: ContratanteListado;
   proprietario: ContratanteListado;
   empresa: EmpresaContratada | undefined;
@@ -87,7 +86,7 @@ function registro(state: SandboxState): Registro {
 
 /** The extra lines of the PDF of an ART registered through the app; none for any other ART. */
 export function detalhesDaArt(state: SandboxState, numero: string): [string, string][] {
-  return registro(state).arts.get(numero.toUpperCase())?.detalhes ?? [];
+  return registro(state).arts.get(numero)?.detalhes ?? [];
 }
 
 /** ART fees by the value of the contract: [up to this value in cents, fee in cents]. */
@@ -197,7 +196,6 @@ function registrar(ctx: OperationContext): { numero: string } {
   // Newest first, and pending until its fee is paid.
   carteira(ctx.state, digits).arts.elaboradas_pendentes.unshift(art);
   registro(ctx.state).arts.set(numero, {
-    dono: digits,
     contratante: lida.contratante,
     proprietario: lida.proprietario,
     empresa: lida.empresa,
