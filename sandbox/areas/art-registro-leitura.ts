@@ -268,10 +268,22 @@ function contratanteDoCadastro(codigoTexto: string, cadastro: Cadastro, rotulo: 
 /** The address members that a copy of a contractor's address must hold as the contractor has them. */
 const COPIADOS = ['cep', 'logradouro', 'complemento', 'numero', 'bairro', 'cidade', 'uf'] as const;
 
+/**
+ * Compared as the contractor registration keeps them: trimmed, the CEP by its
+ * digits, the state in capitals. A contractor just registered reaches the
+ * wizard as its form typed it, and possibly without its street type.
+ */
+function normal(key: string, value: string | undefined): string {
+  const text = (value ?? '').trim();
+  if (key === 'cep') return text.replace(/\D/g, '');
+  return key === 'uf' ? text.toUpperCase() : text;
+}
+
 function mesmoEndereco(endereco: Record<string, string>, c: ContratanteListado): boolean {
-  const tipo = endereco['tipo_logradouro'];
+  const tipo = endereco['tipo_logradouro']!.trim();
   return (
-    COPIADOS.every((key) => (endereco[key] ?? '') === (c[key] ?? '')) && (tipo === '' || tipo === c.tipologradouro)
+    COPIADOS.every((key) => normal(key, endereco[key]) === normal(key, c[key])) &&
+    (tipo === '' || tipo === c.tipologradouro)
   );
 }
 

@@ -243,17 +243,16 @@ describe('saveArtObraServico', () => {
       }),
     );
     expect(novo.status).toBe(200);
-    const endereco = novo.body['endereco'] as Record<string, string>;
+    // The wizard keeps the address as the form typed it, without a street type.
     const r = registro({
       ...COPIADO,
-      cep: endereco['cep']!,
-      // The answer names no street type: the wizard sends it empty.
+      cep: '78005100',
       tipo_logradouro: '',
-      logradouro: endereco['logradouro']!,
-      numero: endereco['numero']!,
-      bairro: endereco['bairro']!,
-      cidade: endereco['cidade']!,
-      uf: endereco['uf']!,
+      logradouro: 'Avenida Brasil',
+      numero: '10',
+      bairro: 'Centro',
+      cidade: 'Dorvelândia',
+      uf: 'dv',
     });
     r.art.contrato.contratante = novo.body['codigo'] as string;
     const { status, body } = await registrar(r);
