@@ -1,0 +1,319 @@
+import { createHash } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import { DEMO_CPF, DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
+
+const DIGEST = createHash('md5').update(DEMO_SENHA, 'utf8').digest('hex');
+const JOAO = '083.016.613-05';
+
+const wizard = (page: Page) => page.locator('app-art-cadastrar');
+const barra = (page: Page) => page.locator('.resposta-barra input');
+
+async function responder(page: Page, texto: string): Promise<void> {
+  // The bar turns into a text input for the description once the first answer is in.
+  await expect(barra(page)).toHaveAttribute('type', /^\d*$/.test(texto) ? 'number' : 'text');
+  await barra(page).fill(texto);
+  await page.locator('ion-button.enviar').click();
+}
+
+async function alerta(page: Page, titulo: string, texto: string | RegExp): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(titulo);
+  await expect(alert.locator('.alert-sub-title, .alert-message').first()).toHaveText(texto);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function escolher(page: Page, seletor: string, opcao: string): Promise<void> {
+  await wizard(page).locator(seletor).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: opcao, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Logs in and opens the wizard from home, up to its first question. */
+async function abrirWizard(page: Page, cpf = DEMO_CPF): Promise<void> {
+  await logIn(page, cpf);
+  await page.locator('.home-art').click();
+  await expect(wizard(page).locator('.fase-1')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** One activity board through the picker. */
+async function atividades(page: Page): Promise<void> {
+  await wizard(page).getByRole('button', { name: 'Adicionar Atividades' }).click();
+  const picker = page.locator('app-art-cadastrar-atividades');
+  const card = picker.locator('ion-card.art-quadro').first();
+  for (const [label, opcao] of [
+    ['Nível Atividade*', '1 - ATUAÇÃO'],
+    ['Atividade profissional*', '011 - GESTÃO - OBRA'],
+    ['Unidade de Medida*', 'm² - METRO QUADRADO'],
+  ]) {
+    await card.locator(`ion-select[label="${label}"]`).click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: opcao, exact: true }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  }
+  await card.getByLabel('Quantidade:').fill('120');
+  await card.getByRole('button', { name: 'Escolher' }).click();
+  const lista = page.locator('ion-popover app-list');
+  await expect(lista.locator('ion-searchbar input')).toBeFocused();
+  await lista.locator('ion-searchbar input').pressSequentially('rede de distribuição de água');
+  await lista.getByRole('radio', { name: '10401 - REDE DE DISTRIBUIÇÃO DE ÁGUA' }).check();
+  await expect(lista).toHaveCount(0);
+  await picker.getByRole('button', { name: 'Salvar', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function contrato(page: Page): Promise<void> {
+  const w = wizard(page);
+  await w.locator('.contrato-numero input').pressSequentially('77');
+  await w.locator('.contrato-data input').pressSequentially('01022025');
+  await expect(w.locator('.contrato-data input')).toHaveValue('01/02/2025');
+  await w.locator('.contrato-inicio input').pressSequentially('10022025');
+  await w.locator('.contrato-fim input').pressSequentially('10082025');
+  await w.locator('.contrato-valor input').pressSequentially('150000');
+  await expect(w.locator('.contrato-valor input')).toHaveValue('1500,00');
+}
+
+/** From the first question to phase 10: contractor 2, owner 3, the contractor's address. */
+async function preencher(page: Page): Promise<void> {
+  await responder(page, '1');
+  await responder(page, 'Reforma da fachada do bloco B');
+  await escolher(page, 'ion-select.empresa', 'Construtora Horizonte Engenharia Ltda.');
+  await escolher(page, 'ion-select.finalidade', 'COMERCIAL');
+  await atividades(page);
+  await expect(wizard(page).locator('.linha-contratante').first()).toBeVisible();
+  await responder(page, '2');
+  await responder(page, '3');
+  await contrato(page);
+  await wizard(page).getByRole('button', { name: 'Próximo' }).click();
+  await responder(page, '1');
+  await expect(wizard(page).getByText('É o mesmo endereço do Contratante.')).toBeVisible();
+}
+
+async function cadastrar(page: Page): Promise<void> {
+  await wizard(page).getByRole('button', { name: 'Cadastrar ART' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Cadastrar ART?');
+  await alert.getByRole('button', { name: 'SIM' }).click();
+}
+
+async function corpos(sandbox: SandboxHandle, operacao: string): Promise<unknown[]> {
+  return (await sandbox.requests())
+    .filter((r) => r.method === 'POST' && r.path.endsWith(`/movel/${operacao}`))
+    .map((r) => JSON.parse(r.body) as unknown);
+}
+
+const ESPERADO = {
+  pessoa: { cpfcnpj: '11144477735', senha: DIGEST },
+  art: {
+    forma_registro: '4040',
+    participacao_tecnica: '1010',
+    empresa_contratada: '1400045678',
+    titulos_profissional: [],
+    descricao: 'Reforma da fachada do bloco B',
+    entidade_classe: '35',
+    finalidade: '2',
+    acao_institucional: '10',
+    atividades_contratadas: [
+      {
+        nivel: '1',
+        atividades_obraservico: ['10401'],
+        atividade_profissional: '011',
+        unidade_medida: expect.any(String) as unknown as string,
+        quantidade: '120',
+      },
+    ],
+    contrato: {
+      contratante: '20415',
+      proprietario: '20433',
+      numero: '77',
+      data_contrato: '01/02/2025',
+      data_ini_contrato: '10/02/2025',
+      data_fim_contrato: '10/08/2025',
+      valor_contrato: '1500,00',
+      tipo_vinculo: '33',
+      endereco: {
+        cep: '78048-330',
+        tipo_endereco: '100',
+        tipo_logradouro: 'Condomínio',
+        logradouro: 'Condomínio Residencial Parque das Águas',
+        ponto_referencia: ' ',
+        complemento: 'Portaria',
+        numero: '100',
+        bairro: 'Morada do Ouro',
+        cidade: 'Dorvelândia',
+        uf: 'DV',
+        tipo_coordenada: '',
+        latitude: '',
+        longitude: '',
+      },
+    },
+  },
+};
+
+test('a full run registers the ART with the expected record, lists it as new and issues its slip', async ({
+  page,
+  sandbox,
+}) => {
+  const problems = watchPageErrors(page);
+  await abrirWizard(page);
+  const apto = (await sandbox.requests()).find((r) => r.path.endsWith('/isProfissionalAptoPreencherArt'));
+  expect(apto?.query).toBe('cpf=11144477735&tipo_art=COD101');
+  await expect(barra(page)).toHaveAttribute('placeholder', 'Digite o número...');
+  await preencher(page);
+  await cadastrar(page);
+  await alerta(page, 'Sucesso!', /^Art \S+ cadastrada com sucesso!$/);
+
+  const [enviado] = await corpos(sandbox, 'saveArtObraServico');
+  expect(enviado).toEqual(ESPERADO);
+  // Its key order is the record's too.
+  expect(JSON.stringify(Object.keys((enviado as typeof ESPERADO).art))).toBe(JSON.stringify(Object.keys(ESPERADO.art)));
+
+  const geradas = page.locator('app-prof-servico-art-geradas');
+  await expect(geradas.locator('.art-gerada')).toHaveCount(1);
+  await expect(geradas.locator('.nova')).toHaveText('NOVA!');
+  await expect(geradas.locator('.art-gerada')).toContainText('Condomínio Residencial Parque das Águas');
+
+  // Four payers (the ART has a company); "Gerar" with none chosen sends nothing.
+  await geradas.getByRole('button', { name: 'Gerar Boleto' }).click();
+  const escolha = page.locator('ion-alert');
+  await expect(escolha.getByRole('radio')).toHaveText(['MEU NOME', 'CONTRATANTE', 'PROPRIETÁRIO', 'EMPRESA']);
+  await escolha.getByRole('button', { name: 'Gerar' }).click();
+  await expect(page.locator('ion-toast')).toHaveText(/Selecione o sacado!/);
+  expect((await sandbox.requests()).filter((r) => r.path.endsWith('/saveBoletoArt'))).toEqual([]);
+
+  await geradas.getByRole('button', { name: 'Gerar Boleto' }).click();
+  await escolha.getByRole('radio', { name: 'EMPRESA' }).click();
+  await escolha.getByRole('button', { name: 'Gerar' }).click();
+  await alerta(page, 'Sucesso!', /^Boleto gerado n°:\S+$/);
+  await expect(geradas.locator('.boleto')).toContainText('Número Boleto: ');
+  const boleto = (await sandbox.requests()).find((r) => r.path.endsWith('/saveBoletoArt'));
+  const numero = (await geradas.locator('.art-gerada p').first().textContent())?.replace('Número: ', '').trim();
+  expect(boleto?.body).toBe(`cpf=11144477735&senha=${DIGEST}&numero=${numero}&sacado=EMPRESA`);
+
+  // The PDFs are asked with the digest and the number.
+  await geradas.getByRole('button', { name: 'Exibir Boleto' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await geradas.getByRole('button', { name: 'Exibir Art' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const pdfs = (await sandbox.requests()).filter((r) => /getArtPDFByNumero|getBoletoPDFByNumero/.test(r.path));
+  expect(pdfs.map((r) => r.query)).toEqual([
+    `senha=${DIGEST}&numero=${(await geradas.locator('.boleto').textContent())?.replace('Número Boleto: ', '').trim()}`,
+    `senha=${DIGEST}&numero=${numero}`,
+  ]);
+
+  // Stored whole: back through "LISTAR" it shows the slip.
+  const stored = await page.evaluate(() => localStorage.getItem('dorvel_db.artsGeradas') ?? '');
+  expect(stored).toContain('nosso_numero');
+  await geradas.getByRole('button', { name: 'Listar Todas' }).click();
+  await expect(page.locator('app-prof-servico-modal')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('João, with his annuity late, is refused and the bar stays disabled; a failed check says so', async ({
+  page,
+  sandbox,
+}) => {
+  await abrirWizard(page, JOAO).catch(() => undefined);
+  await alerta(
+    page,
+    'Erro!',
+    /^Erro 25 - ocorreu um erro ao acessar o seu registro, favor entrar em contato com: \S+\.$/,
+  );
+  await expect(wizard(page).locator('.fase-1')).toHaveCount(0);
+  await expect(page.locator('ion-button.enviar')).toHaveAttribute('disabled', '');
+
+  await sandbox.fault({ match: 'isProfissionalAptoPreencherArt', fault: 'drop' });
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Inicial').click();
+  await page.locator('.home-art').click();
+  await alerta(page, 'Erro!', /^Verifique se você possui uma conexão de internet ou entre em contato com \S+$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a nested refusal keeps phase 10 and the draft; the retry registers it', async ({ page, sandbox }) => {
+  await abrirWizard(page);
+  await preencher(page);
+  await sandbox.fault({
+    match: 'saveArtObraServico',
+    fault: 'answer',
+    status: 400,
+    body: { error: { message: 'Não foi possível registrar a ART.', error: { message: 'Data "fim" inválida.' } } },
+    times: 1,
+  });
+  await cadastrar(page);
+  await alerta(page, 'Erro!', '"Data \\"fim\\" inválida."');
+  await expect(wizard(page).getByRole('button', { name: 'Cadastrar ART' })).toBeEnabled();
+  await cadastrar(page);
+  await alerta(page, 'Sucesso!', /cadastrada com sucesso!/);
+  const enviados = await corpos(sandbox, 'saveArtObraServico');
+  expect(enviados).toHaveLength(2);
+  expect(enviados[1]).toEqual(enviados[0]);
+});
+
+test('a reply without a number closes the loader and says to check the full list', async ({ page, sandbox }) => {
+  await abrirWizard(page);
+  await preencher(page);
+  await sandbox.fault({ match: 'saveArtObraServico', fault: 'answer', body: { ok: true } });
+  await cadastrar(page);
+  await alerta(
+    page,
+    'Erro!',
+    'O servidor não informou o número da ART. Confira em Listar Todas antes de tentar de novo.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(wizard(page).getByRole('button', { name: 'Cadastrar ART' })).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('dorvel_db.artsGeradas'));
+  expect(stored).toBeNull();
+});
+
+test('an edit of the contractor begun in phase 8 returns there, and "Próximo" still moves on', async ({
+  page,
+  sandbox,
+}) => {
+  await abrirWizard(page);
+  await responder(page, '1');
+  await responder(page, 'Ampliação');
+  await escolher(page, 'ion-select.finalidade', 'RESIDENCIAL');
+  await atividades(page);
+  await responder(page, '2');
+  await responder(page, '3');
+  await wizard(page).getByRole('button', { name: 'Alterar Contratante' }).click();
+  await expect(barra(page)).toHaveValue('2');
+  // The other bubbles are dimmed and inert meanwhile.
+  await expect(wizard(page).locator('.fase-8')).toHaveCSS('opacity', '0.6');
+  await expect(wizard(page).locator('.fase-6')).toHaveCSS('opacity', '1');
+  await responder(page, '5');
+  await expect(wizard(page).locator('.bolha.minha', { has: page.locator('.alterar-contratante') })).toContainText(
+    'O contratante é: Supermercados Bom Preço Ltda.',
+  );
+  await expect(page.locator('ion-footer')).toHaveCount(0);
+  await contrato(page);
+  await wizard(page).getByRole('button', { name: 'Próximo' }).click();
+  await expect(wizard(page).locator('.fase-9')).toBeVisible();
+  await responder(page, '1');
+  await cadastrar(page);
+  await alerta(page, 'Sucesso!', /cadastrada com sucesso!/);
+  const [enviado] = (await corpos(sandbox, 'saveArtObraServico')) as (typeof ESPERADO)[];
+  expect(enviado?.art.contrato.contratante).toBe('20478');
+  expect(enviado?.art.contrato.endereco.logradouro).toBe('Avenida Getúlio Vargas');
+});
+
+test('an ART without company offers three payers', async ({ page }) => {
+  await logIn(page);
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'dorvel_db.artsGeradas',
+      JSON.stringify(
+        JSON.stringify([{ numeroArt: '123', nosso_numero: '', contratante: 'Ana', empresa_contratada: '' }]),
+      ),
+    ),
+  );
+  await page.goto('/#/prof-servico-art-geradas');
+  const geradas = page.locator('app-prof-servico-art-geradas');
+  await geradas.getByRole('button', { name: 'Gerar Boleto' }).click();
+  await expect(page.locator('ion-alert').getByRole('radio')).toHaveText(['MEU NOME', 'CONTRATANTE', 'PROPRIETÁRIO']);
+  await expect(geradas.locator('.nova')).toHaveCount(0);
+});
