@@ -104,7 +104,7 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
 
 /** Portuguese messages for the failures Fastify itself detects before a handler runs. */
 function frameworkMessage(status: number, code: string | undefined): string {
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'Corpo da requisição grande demais.';
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'Corpo da requisição grande demais (limite de 32 MB).';
   if (code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') return 'Tamanho do corpo (Content-Length) inválido.';
   if (status >= 500) return 'Erro interno do sandbox.';
   return 'Requisição inválida.';
@@ -183,7 +183,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     }
     const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
     const status = typeof statusCode === 'number' && statusCode >= 400 && statusCode <= 599 ? statusCode : 500;
-    return sendError(reply, status, frameworkMessage(status, typeof code === 'string' ? code : undefined));
+    const message = frameworkMessage(status, typeof code === 'string' ? code : undefined);
+    // The ART registrations read their message one level deeper, even for a body refused this early.
+    const { path } = splitUrl(request.raw.url ?? '');
+    if (path.startsWith(TAVRI_PATH) && NESTED_ERRORS.has(path.slice(TAVRI_PATH.length))) {
+      return reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(nestedErrorBody(message)));
+    }
+    return sendError(reply, status, message);
   });
 
   app.setNotFoundHandler(async (request, reply) => {

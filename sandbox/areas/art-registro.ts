@@ -19,7 +19,7 @@ import { anoDe, carteira, carteiras, dataDe, hoje, reais, todasArts, type Art, t
  * joins the slips still to pay.
  */
 
-const TIPOS_ART = { COD101: 'Obra ou Serviço', COD102: 'Cargo ou Função' } as const;
+export const TIPOS_ART = { COD101: 'Obra ou Serviço', COD102: 'Cargo ou Função' } as const;
 
 type Aptidao = { apto: true } | { apto: false; motivo: string };
 
@@ -64,7 +64,7 @@ function isProfissionalAptoPreencherArt({ query, state }: OperationContext) {
 // ---------------------------------------------------------------- the registered ARTs
 
 /** What the sandbox keeps of an ART registered through the app, beside its entry in the listings. */
-interface Registrada {
+export interface Registrada {
   contratante: ContratanteListado;
   proprietario: ContratanteListado;
   empresa: EmpresaContratada | undefined;
@@ -84,6 +84,11 @@ function registro(state: SandboxState): Registro {
   return state.store('art-registro', () => ({ arts: new Map(), boletos: new Map() }));
 }
 
+/** Keeps an ART registered through the app, for its slip and its PDF. */
+export function guardarRegistrada(state: SandboxState, numero: string, registrada: Registrada): void {
+  registro(state).arts.set(numero, registrada);
+}
+
 /** The extra lines of the PDF of an ART registered through the app; none for any other ART. */
 export function detalhesDaArt(state: SandboxState, numero: string): [string, string][] {
   return registro(state).arts.get(numero)?.detalhes ?? [];
@@ -97,10 +102,10 @@ const TAXAS: readonly (readonly [number, number])[] = [
   [Infinity, 32728],
 ];
 
-const taxaDe = (centavos: number) => TAXAS.find(([ate]) => centavos <= ate)![1];
+export const taxaDe = (centavos: number) => TAXAS.find(([ate]) => centavos <= ate)![1];
 
 /** The year's next ART number, after every ART the sandbox knows: "DV" + year + seven digits. */
-function proximoNumero(state: SandboxState, ano: number): string {
+export function proximoNumero(state: SandboxState, ano: number): string {
   const prefixo = `DV${ano}`;
   const ultimo = carteiras(state)
     .flatMap(todasArts)
@@ -111,7 +116,7 @@ function proximoNumero(state: SandboxState, ano: number): string {
 
 const nomeDe = (c: ContratanteListado) => c.nome ?? c.razao_social ?? '';
 
-function enderecoTexto(e: Record<string, string>): string {
+export function enderecoTexto(e: Record<string, string>): string {
   const complemento = e['complemento']?.trim() ? `, ${e['complemento'].trim()}` : '';
   return `${e['logradouro']}, ${e['numero']}${complemento} - ${e['bairro']}, ${e['cidade']}/${e['uf']}`;
 }
@@ -205,7 +210,7 @@ function registrar(ctx: OperationContext): { numero: string } {
   return { numero };
 }
 
-const FALHA_REGISTRO = 'Não foi possível registrar a ART.';
+export const FALHA_REGISTRO = 'Não foi possível registrar a ART.';
 
 /**
  * "saveArtObraServico": the wizard posts the record as JSON. A refusal
@@ -234,7 +239,7 @@ type Sacado = (typeof SACADOS)[number];
 const PRAZO_BOLETO = 10;
 
 /** A CPF's or CNPJ's digits with their mask; a foreign contractor has neither. */
-function documentoMascarado(digits: string | undefined): string {
+export function documentoMascarado(digits: string | undefined): string {
   if (!digits) return 'Estrangeiro (sem CPF/CNPJ)';
   return digits.length === 11
     ? digits.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4')

@@ -19,3 +19,4 @@ export { tileRoutes } from './tiles';
 export { servicosArea } from './servicos';
 export { artArea } from './art';
 export { artRegistroArea } from './art-registro';
+export { artCargoArea } from './art-cargo';
