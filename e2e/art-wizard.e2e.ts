@@ -233,7 +233,10 @@ test('João, with his annuity late, is refused and the bar stays disabled; a fai
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('a nested refusal keeps phase 10 and the draft; the retry registers it', async ({ page, sandbox }) => {
+test('a nested refusal and a dropped reply keep phase 10 and the draft; the retry registers it', async ({
+  page,
+  sandbox,
+}) => {
   await abrirWizard(page);
   await preencher(page);
   await sandbox.fault({
@@ -246,11 +249,21 @@ test('a nested refusal keeps phase 10 and the draft; the retry registers it', as
   await cadastrar(page);
   await alerta(page, 'Erro!', '"Data \\"fim\\" inválida."');
   await expect(wizard(page).getByRole('button', { name: 'Cadastrar ART' })).toBeEnabled();
+  // A dropped connection cannot tell whether it went through: the user is told to check first.
+  // Unlimited: the browser itself sends a request again once when its connection drops.
+  await sandbox.fault({ match: 'saveArtObraServico', fault: 'drop' });
+  await cadastrar(page);
+  await alerta(
+    page,
+    'Erro!',
+    'Não foi possível confirmar o registro da ART. Confira em Listar Todas antes de tentar de novo.',
+  );
+  await sandbox.clearFaults();
   await cadastrar(page);
   await alerta(page, 'Sucesso!', /cadastrada com sucesso!/);
   const enviados = await corpos(sandbox, 'saveArtObraServico');
-  expect(enviados).toHaveLength(2);
-  expect(enviados[1]).toEqual(enviados[0]);
+  expect(enviados.length).toBeGreaterThanOrEqual(3);
+  for (const corpo of enviados) expect(corpo).toEqual(enviados[0]);
 });
 
 test('a reply without a number closes the loader and says to check the full list', async ({ page, sandbox }) => {
