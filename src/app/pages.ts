@@ -22,14 +22,10 @@ const screens = () => import('./screens');
 /** The screens the ART wizard opens, as one download of their own. */
 const artTelas = () => import('../pages/art-cadastrar/art-telas');
 
-/** A registered screen that does not exist yet. */
-const soon: PageLoader = () => screens().then((m) => m.PlaceholderPage);
-
 /**
  * Every screen the app can navigate to, by the name the rest of the app uses.
- * To bring in a screen that is still a placeholder, export its class from
- * screens.ts and replace its `soon` with `() => screens().then((m) => m.XPage)`
- * (a screen with large code of its own, like the maps, gets its own
+ * A small screen is exported from screens.ts and loaded with
+ * `() => screens().then((m) => m.XPage)` (a screen with large code of its own, like the maps, gets its own
  * `import('../pages/<folder>/<file>.page')` instead). Only the login screen is
  * in the first download; home, which the next tap or a remembered login
  * opens, is fetched as soon as the login is in place (`AFTER_FIRST_SCREEN`),
@@ -93,7 +89,10 @@ export const PAGES = {
   },
   ProfServicoPage: { segment: 'prof-servico', load: () => screens().then((m) => m.ProfServicoPage) },
   ProfServicoModalPage: { segment: 'prof-servico-modal', load: () => screens().then((m) => m.ProfServicoModalPage) },
-  ProfServicoArtPage: { segment: 'prof-servico-art', load: soon },
+  ProfServicoArtPage: {
+    segment: 'prof-servico-art',
+    load: () => import('../pages/prof-servico-art/prof-servico-art.page').then((m) => m.ProfServicoArtPage),
+  },
   PublicoConsultaArtMapaPage: {
     segment: 'publico-consulta-art-mapa',
     load: () =>

@@ -209,12 +209,16 @@ describe('loaders', () => {
     await failureOf(w.rest.sendArtCargoFuncao({ numero: 1 }));
     expect(w.log).toEqual([
       'loader Finalizando...',
+      `POST ${TOKEN_URL}`,
       `POST ${url}`,
       'dismiss',
       'loader Finalizando...',
+      `POST ${TOKEN_URL}`,
       `POST ${url}`,
       'dismiss',
     ]);
-    expect(w.calls[0]!.body).toBe('{"numero":1}');
+    const registro = w.sent.filter((r) => r.url === url);
+    expect(registro[0]!.body).toBe('{"numero":1}');
+    expect(registro.map((r) => r.headers['Authorization'])).toEqual(['Bearer tok1', 'Bearer tok2']);
   });
 });

@@ -170,10 +170,11 @@ export class RestProvider {
     return this.exchange<T>(this.jsonPost('saveArtObraServico', record), { nested: true });
   }
 
-  /** Registers an ART of position/function, under the loader "Finalizando...". */
+  /** Registers an ART of position/function, under the loader "Finalizando...", with a fresh token first. */
   async sendArtCargoFuncao<T = { numero?: string | number }>(record: object): Promise<T> {
     this.metodos.loader_present('Finalizando...');
     try {
+      await this.authorized();
       return await this.exchange<T>(this.jsonPost('saveArtCargoFuncao', record), { nested: true });
     } finally {
       this.metodos.loader_dismiss();
