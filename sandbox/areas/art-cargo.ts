@@ -325,6 +325,9 @@ const ESCAPES: Readonly<Record<string, string>> = { '%2B': '+', '%2F': '/', '%3D
  * "/" or "=" means the encoding was left out; "%25" means it was done twice.
  */
 export function lerArquivo(arquivo: string, campo = 'art.contrato.anexo.arquivo'): Buffer {
+  if (arquivo.startsWith('data:')) {
+    throw new Recusa(400, 'Envie só o Base64 do arquivo, sem o começo "data:...;base64,".', campo);
+  }
   const cru = /[^A-Za-z0-9%]/.exec(arquivo);
   if (cru) {
     const falta = '+/='.includes(cru[0]);
@@ -620,7 +623,8 @@ function registrar(ctx: OperationContext): { numero: string } {
     dataPagamento: '',
     enderecoObra: enderecoTexto(lida.endereco),
     nomeContratante: empresa,
-    nomeProprietario: '',
+    // The employer stands for the owner too: a position has no work of its own.
+    nomeProprietario: empresa,
     profissional: detalheOf(ctx.state, conta)['nome'] ?? '',
     empresa,
     situacaoAtual: 'Aguardando pagamento',
@@ -628,7 +632,6 @@ function registrar(ctx: OperationContext): { numero: string } {
   carteira(ctx.state, digits).arts.elaboradas_pendentes.unshift(art);
   guardarRegistrada(ctx.state, numero, {
     contratante: lida.contratante,
-    // The employer stands for the owner too: a position has no work of its own.
     proprietario: lida.contratante,
     empresa: undefined,
     // A position or function pays the lowest fee, whatever the salary.
