@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_CPF, DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import { DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 const DIGEST = createHash('md5').update(DEMO_SENHA, 'utf8').digest('hex');
 const JOAO = '083.016.613-05';
@@ -33,8 +33,8 @@ async function escolher(page: Page, seletor: string, opcao: string): Promise<voi
 }
 
 /** Logs in and opens the wizard from home, up to its first question. */
-async function abrirWizard(page: Page, cpf = DEMO_CPF): Promise<void> {
-  await logIn(page, cpf);
+async function abrirWizard(page: Page): Promise<void> {
+  await logIn(page);
   await page.locator('.home-art').click();
   await expect(wizard(page).locator('.fase-1')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -216,7 +216,8 @@ test('João, with his annuity late, is refused and the bar stays disabled; a fai
   page,
   sandbox,
 }) => {
-  await abrirWizard(page, JOAO).catch(() => undefined);
+  await logIn(page, JOAO);
+  await page.locator('.home-art').click();
   await alerta(
     page,
     'Erro!',
