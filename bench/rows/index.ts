@@ -2,6 +2,7 @@
 // Adding one: a file in this folder exporting a BenchRow, and a line here.
 import type { BenchRow } from '../harness';
 import { artRows } from './art';
+import { artWizardRows } from './art-wizard';
 import { coldStart } from './cold-start';
 import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
@@ -23,5 +24,6 @@ export const rows: BenchRow[] = [
   servicosListaRow(),
   servicosFlingRow(),
   ...artRows(),
+  ...artWizardRows(),
   pushPopMemoryRow(),
 ];
