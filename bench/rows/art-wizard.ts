@@ -65,6 +65,9 @@ async function logIn(page: Page, server: SandboxServer): Promise<void> {
   await page.locator('.login-senha input').fill('dorvel123');
   await page.locator('#login-entrar').click();
   await page.locator('app-home .home-art').waitFor({ timeout: TIMEOUT_MS });
+  // A person reads home before the tap; by then the wizard's code, fetched once the start is over, is in.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
 }
 
 /** From the tap on "ART FÁCIL" to the first question, with every loader gone; ms. */

@@ -195,8 +195,8 @@ export class Metodos {
     this.slot2.present(texto);
   }
 
-  loader_dismiss2(): void {
-    this.slot2.dismiss();
+  loader_dismiss2(instant = false): void {
+    this.slot2.dismiss(instant);
   }
 
   /**

@@ -46,10 +46,12 @@ export class Navigation {
     document: this.document,
     menu: inject(MenuController),
     pop: () => this.stack.pop(),
-    exitApp: () => (this.aoVoltarNaRaiz ? this.aoVoltarNaRaiz() : this.phone.exitApp()),
+    exitApp: () => {
+      if (!this.aoVoltarNaRaiz?.()) this.phone.exitApp();
+    },
   });
   /** A root screen that asks before the Android back button leaves the app from it. */
-  private aoVoltarNaRaiz?: () => void;
+  private aoVoltarNaRaiz?: () => boolean;
   private readonly links = new DeepLinks({
     pageFor: pageForPath,
     open: (name) => void (MODAIS.has(name) ? this.modals.open(name) : this.stack.push(name)),
@@ -162,10 +164,11 @@ export class Navigation {
   }
 
   /**
-   * While set, the Android back button at the root runs `handler` instead of
-   * leaving the app (a root screen holding unsaved input). Returns the undo.
+   * While set, the Android back button at the root asks `handler` first (a
+   * root screen holding unsaved input): true means it took the press, false
+   * leaves the app as usual. Returns the undo.
    */
-  onBackAtRoot(handler: () => void): () => void {
+  onBackAtRoot(handler: () => boolean): () => void {
     this.aoVoltarNaRaiz = handler;
     return () => {
       if (this.aoVoltarNaRaiz === handler) this.aoVoltarNaRaiz = undefined;

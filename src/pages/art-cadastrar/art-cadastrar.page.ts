@@ -161,7 +161,7 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.paradas.push(this.navigation.onBackAtRoot(() => void this.voltar()));
+    this.paradas.push(this.navigation.onBackAtRoot(() => this.voltar()));
     this.paradas.push(this.background.observar((ativo) => void this.mudouPlano(ativo)));
     void this.iniciar();
   }
@@ -203,7 +203,8 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
     return {
       getOperacao: (operacao, params) => this.rest.getOperacao(operacao, params),
       mostrarLoader: (texto) => this.metodos.loader_present(texto),
-      fecharLoader: () => this.metodos.loader_dismiss(),
+      // No fade-out: the conversation is what the professional waits for.
+      fecharLoader: () => this.metodos.loader_dismiss(true),
       alerta: (texto) => void this.metodos.alerta(texto, 'Erro!'),
       emailTi: this.emailTi,
       atualizar: async (pessoa) => {
@@ -212,7 +213,8 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
           {
             getOperacao: (operacao, params) => this.rest.getOperacao(operacao, params),
             mostrarLoader: (texto) => this.metodos.loader_present2(texto),
-            fecharLoader: () => this.metodos.loader_dismiss2(),
+            // Under the eligibility loader, which closes right after: nothing to fade.
+            fecharLoader: () => this.metodos.loader_dismiss2(true),
             gravar: (c) => this.storage.set('artAuxiliar', c),
             pessoaAtual: () => this.sessao.pessoa(),
           },
@@ -361,12 +363,17 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
     void this.navigation.push('ProfServicoArtGeradasPage');
   }
 
-  /** The Android back button at this root: from phase 3 on the draft would be lost, so it asks first. */
-  private async voltar(): Promise<void> {
-    if (this.estado().fase < 3) {
-      void this.navigation.setRoot('HomePage');
-      return;
-    }
+  /**
+   * The Android back button at this root: from phase 3 on the draft would be
+   * lost, so it asks, and goes home; before that it leaves the app as usual.
+   */
+  private voltar(): boolean {
+    if (this.estado().fase < 3) return false;
+    void this.confirmarSaida();
+    return true;
+  }
+
+  private async confirmarSaida(): Promise<void> {
     const { role } = await this.metodos.dialogo({
       message: TEXTO_SAIR,
       buttons: [
@@ -440,9 +447,10 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
       entrada,
     );
     await this.storage.remove('artRascunho').catch(() => undefined);
-    this.metodos.loader_dismiss();
+    // The success alert goes over the generated ARTs; home is only what their back button leads to.
+    this.metodos.loader_dismiss(true);
     void this.metodos.alerta(`Art ${numero} cadastrada com sucesso!`, 'Sucesso!');
-    await this.navigation.setRoot('HomePage');
+    await this.navigation.setRoot('HomePage', undefined, { animated: false });
     await this.navigation.push('ProfServicoArtGeradasPage', { data: lista, last: numero });
   }
 }
