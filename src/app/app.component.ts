@@ -5,9 +5,12 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
+  type Type,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -16,7 +19,6 @@ import { AppEvents } from './events';
 import { Navigation, afterPaint } from './navigation';
 import { AFTER_FIRST_SCREEN, FIRST_SCREEN, PREFETCHED } from './pages';
 import type { Pessoa } from './pessoa';
-import { AppMenuComponent } from './menu/app-menu.component';
 import { MenuLateral } from './menu-lateral';
 import { Sessao } from './sessao';
 import { ShellStartup } from './app.component.startup';
@@ -37,14 +39,14 @@ function whenIdle(work: () => void): void {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, NgComponentOutlet, AppMenuComponent],
+  imports: [IonApp, IonNav, NgComponentOutlet],
   templateUrl: './app.component.html',
 })
 export class MyApp {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly sessao = inject(Sessao);
-  protected readonly menuLateral = inject(MenuLateral);
+  private readonly menuLateral = inject(MenuLateral);
   private readonly document = inject(DOCUMENT);
   // Built when the start-up steps begin, once the first screen is on: their services are not needed before.
   private readonly injector = inject(Injector);
@@ -59,8 +61,15 @@ export class MyApp {
 
   /** The shell's copy of the person; undefined in the public environment. */
   protected readonly pessoa = signal<Pessoa | undefined>(undefined);
+  /** The menu's component, once fetched. */
+  protected readonly menu = signal<Type<unknown> | null>(null);
+  private menuLoading = false;
 
   constructor() {
+    // A menu button tapped before the menu was built: build it now.
+    effect(() => {
+      if (this.menuLateral.pedido()) untracked(() => this.loadMenu());
+    });
     this.events.subscribe('user:login', (value) => this.pessoa.set(value === '' ? undefined : value));
     afterNextRender(() => {
       const nav = this.navRef().nativeElement as HTMLIonNavElement;
@@ -88,9 +97,19 @@ export class MyApp {
     this.firstScreen.set(false);
   }
 
-  /** The screens one tap away from the first; the menu's own block in the template waits for idle too. */
+  /** What the first screen did not need: the menu, and the screens one tap away from it. */
   private afterStart(): void {
+    this.loadMenu();
     this.navigation.prefetch(PREFETCHED);
+  }
+
+  private loadMenu(): void {
+    if (this.menu() || this.menuLoading) return;
+    this.menuLoading = true;
+    import('./menu/app-menu.component').then(
+      (m) => this.menu.set(m.AppMenuComponent),
+      () => (this.menuLoading = false), // Not fetched this time; the next tap or start tries again.
+    );
   }
 
   /** The stored person, if any, sets the menu; the login screen may set it again after. */

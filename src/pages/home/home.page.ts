@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -8,6 +9,7 @@ import {
   inject,
   signal,
   viewChild,
+  type Type,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -18,7 +20,6 @@ import { isLoggedIn, type Pessoa } from '../../app/pessoa';
 import { Sessao } from '../../app/sessao';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { artigoParams, noticiasFrom, type Noticia } from '../noticia/noticia';
-import { HomeCartComponent } from './home-cart.component';
 import { homeTiles, type HomeTile } from './home.tiles';
 
 /** The swiper element's instance, as far as the carousel drives it. */
@@ -39,7 +40,7 @@ interface SwiperHost extends HTMLElement {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, HomeCartComponent],
+  imports: [IonContent, NgComponentOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -52,6 +53,7 @@ export class HomePage implements ViewDidEnter {
 
   protected readonly noticias = signal<Noticia[]>([]);
   protected readonly logado_pessoa = signal<Pessoa>({ nome: '' });
+  protected readonly cart = signal<Type<unknown> | null>(null);
 
   protected readonly logado = computed(() => isLoggedIn(this.logado_pessoa()));
   protected readonly tiles = computed<readonly HomeTile[]>(() => homeTiles(this.logado()));
@@ -60,6 +62,9 @@ export class HomePage implements ViewDidEnter {
 
   constructor() {
     void this.getNoticias();
+    effect(() => {
+      if (this.logado() && !this.cart()) void this.loadCart();
+    });
     effect((onCleanup) => {
       const host = this.carousel()?.nativeElement;
       if (!host) return;
@@ -96,6 +101,16 @@ export class HomePage implements ViewDidEnter {
 
   protected slidePrev(): void {
     this.carousel()?.nativeElement.swiper?.slidePrev();
+  }
+
+  /** The card button of a logged-in person, fetched the first time one is shown. */
+  private async loadCart(): Promise<void> {
+    try {
+      const { HomeCartComponent } = await import('./home-cart.component');
+      this.cart.set(HomeCartComponent);
+    } catch {
+      // Without its code the screen simply has no card button this time.
+    }
   }
 
   private async getNoticias(): Promise<void> {
