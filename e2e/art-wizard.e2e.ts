@@ -97,6 +97,8 @@ async function cadastrar(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Cadastrar ART?');
   await alert.getByRole('button', { name: 'SIM' }).click();
+  // The registration starts on the tap; the question fades out meanwhile.
+  await expect(page.locator('ion-alert', { hasText: 'Cadastrar ART?' })).toHaveCount(0);
 }
 
 async function corpos(sandbox: SandboxHandle, operacao: string): Promise<unknown[]> {

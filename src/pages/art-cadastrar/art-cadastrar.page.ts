@@ -163,7 +163,8 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.paradas.push(this.navigation.onBackAtRoot(() => this.voltar()));
     this.paradas.push(this.background.observar((ativo) => void this.mudouPlano(ativo)));
-    void this.iniciar();
+    // Where a registration leads, fetched once the start is over: its code is in by the time "SIM" is tapped.
+    void this.iniciar().finally(() => this.navigation.prefetch(['ProfServicoArtGeradasPage']));
   }
 
   ngOnDestroy(): void {
@@ -400,19 +401,27 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
   protected finalizaArt(): void {
     if (this.enviando()) return;
     this.enviando.set(true);
+    let sim = false;
     void this.metodos
       .dialogo({
         header: TITULO_CONFIRMAR,
         message: TEXTO_CONFIRMAR,
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
-          { text: 'SIM', role: 'sim' },
+          {
+            text: 'SIM',
+            role: 'sim',
+            // On the tap itself, not once the dialog has faded out.
+            handler: () => {
+              if (sim) return;
+              sim = true;
+              void this.cadastrarArt();
+            },
+          },
         ],
       })
-      .then(({ role }) => {
-        if (role === 'sim') return this.cadastrarArt();
-        this.enviando.set(false);
-        return undefined;
+      .then(() => {
+        if (!sim) this.enviando.set(false);
       });
   }
 
