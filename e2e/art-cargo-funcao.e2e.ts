@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
@@ -126,11 +128,13 @@ const guardadas = (page: Page) =>
 test('an ART of position/function registered with a 9 MB PDF, its slip, and its entry after the stored ones', async ({
   page,
   sandbox,
-}, testInfo) => {
+}) => {
   test.setTimeout(120_000);
   const problems = watchPageErrors(page);
-  const grande = testInfo.outputPath('grande.pdf');
-  const vinculo = testInfo.outputPath('vínculo.pdf');
+  // A folder of this test's own: the shared results folder is emptied by any other run that starts.
+  const pasta = mkdtempSync(join(tmpdir(), 'dorvel-cargo-'));
+  const grande = join(pasta, 'grande.pdf');
+  const vinculo = join(pasta, 'vínculo.pdf');
   await pdfDe(12_000_000, grande);
   const bytes = await pdfDe(9_000_000, vinculo);
   const antes = [
@@ -192,6 +196,7 @@ test('an ART of position/function registered with a 9 MB PDF, its slip, and its 
   await expect(geradas).toContainText(`Número: ${nova?.numeroArt}`);
   await expect(geradas).toContainText(`Contratante: ${BOM_PRECO}`);
   expect(problems).toEqual([]);
+  rmSync(pasta, { recursive: true, force: true });
 });
 
 test('a slip that fails still leaves the ART recorded and the list shown', async ({ page, sandbox }) => {

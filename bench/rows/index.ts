@@ -2,6 +2,7 @@
 // Adding one: a file in this folder exporting a BenchRow, and a line here.
 import type { BenchRow } from '../harness';
 import { artRows } from './art';
+import { artCargoRow } from './art-cargo';
 import { artWizardRows } from './art-wizard';
 import { coldStart } from './cold-start';
 import { denunciaMapaRow } from './denuncia-mapa';
@@ -25,5 +26,6 @@ export const rows: BenchRow[] = [
   servicosFlingRow(),
   ...artRows(),
   ...artWizardRows(),
+  artCargoRow(),
   pushPopMemoryRow(),
 ];

@@ -6,6 +6,7 @@ import {
   type FormCargoFuncao,
   codificarBase64,
   comHorario,
+  corpoCargoFuncao,
   formVazio,
   primeiraFalta,
   registroCargoFuncao,
@@ -112,6 +113,18 @@ describe('the registration request', () => {
     });
     expect(pausas).toBeGreaterThan(5);
     expect(codificado).toBe(encodeURIComponent(base64));
+  });
+
+  it('is the same JSON text when built piece by piece around the attachment', async () => {
+    const base64 = Buffer.from(Array.from({ length: 1_500_000 }, (_, i) => (i * 31) % 256)).toString('base64');
+    const form = { ...preenchido(), anexo: anexoDe('a"b\\c.pdf', base64) };
+    const corpo = await corpoCargoFuncao(pessoa, form, async () => undefined);
+    expect(corpo.type).toBe('application/json');
+    expect(await corpo.text()).toBe(JSON.stringify(registroCargoFuncao(pessoa, form, encodeURIComponent(base64))));
+    const semArquivo = preenchido();
+    expect(await (await corpoCargoFuncao(pessoa, semArquivo)).text()).toBe(
+      JSON.stringify(registroCargoFuncao(pessoa, semArquivo, '')),
+    );
   });
 
   it('sends only the days and periods picked, in the week order', () => {

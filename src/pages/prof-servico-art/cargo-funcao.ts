@@ -288,14 +288,46 @@ export async function codificarBase64(
   enderecoDeDados: string,
   esperar: () => Promise<void> = proximaTarefa,
 ): Promise<string> {
+  return (await pecasCodificadas(enderecoDeDados, esperar, (peca) => peca)).join('');
+}
+
+async function pecasCodificadas<T>(
+  enderecoDeDados: string,
+  esperar: () => Promise<void>,
+  comoPeca: (texto: string) => T,
+): Promise<T[]> {
   const virgula = enderecoDeDados.indexOf(',');
-  if (virgula < 0) return '';
-  const partes: string[] = [];
+  if (virgula < 0) return [];
+  const pecas: T[] = [];
   for (let i = virgula + 1; i < enderecoDeDados.length; i += TRECHO) {
-    partes.push(codificarTrecho(enderecoDeDados.slice(i, i + TRECHO)));
+    pecas.push(comoPeca(codificarTrecho(enderecoDeDados.slice(i, i + TRECHO))));
     if (i + TRECHO < enderecoDeDados.length) await esperar();
   }
-  return partes.join('');
+  return pecas;
+}
+
+const FIM_DO_CORPO = '"}}}}';
+
+/**
+ * The request as JSON, ready to send. The attachment's text (about 14 MB
+ * for a 10 MB file) is encoded a piece per task, each piece turned into
+ * bytes in its own task, and the pieces put into the text around them as
+ * they are: no step copies or encodes the whole (a 14 MB text handed to
+ * `fetch` is converted in one go, for a fifth of a second). The encoded text
+ * holds only letters, digits and "%", so it needs no JSON escaping;
+ * `anexo.arquivo` is the last member of the record.
+ */
+export async function corpoCargoFuncao(
+  pessoa: Pessoa | undefined,
+  form: FormCargoFuncao,
+  esperar: () => Promise<void> = proximaTarefa,
+): Promise<Blob> {
+  const pecas = await pecasCodificadas(form.anexo.arquivo, esperar, (peca) => new Blob([peca]));
+  const json = JSON.stringify(registroCargoFuncao(pessoa, form, ''));
+  const corte = json.length - FIM_DO_CORPO.length;
+  if (!json.endsWith(`"arquivo":"${FIM_DO_CORPO}`)) throw new Error('unexpected request shape');
+  // Up to and including the opening quote of `arquivo`'s value, the pieces, then the rest.
+  return new Blob([json.slice(0, corte), ...pecas, json.slice(corte)], { type: 'application/json' });
 }
 
 /** The generated-ARTs entry of a position/function registration. */

@@ -44,6 +44,7 @@ import { textoDe } from '../../app/texto';
 import { gravarNaLista } from '../../app/lista-guardada';
 import { IconComponent } from '../../components/icon/icon.component';
 import { FilePickerService } from '../../platform/file-picker';
+import { PlatformService } from '../../platform/platform';
 import { PositionService } from '../../platform/position';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -71,15 +72,14 @@ import {
   MAX_DESCRICAO,
   PERIODOS,
   boletoFalhou,
-  codificarBase64,
   comHorario,
+  corpoCargoFuncao,
   dataEnviada,
   entradaCargoFuncao,
   formVazio,
   horaEscolhida,
   pedidoBoletoCargo,
   primeiraFalta,
-  registroCargoFuncao,
 } from './cargo-funcao';
 import { ajudaAtividades, AJUDA_CARGA, AJUDA_CONTRATO, AJUDA_ENDERECO, AJUDA_NUMERO, ajudaEntidade } from './textos';
 
@@ -152,6 +152,7 @@ export class ProfServicoArtPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly position = inject(PositionService);
   private readonly filePicker = inject(FilePickerService);
+  private readonly platform = inject(PlatformService);
   private readonly settings = inject(APP_SETTINGS);
 
   protected readonly pessoa = signal<Pessoa | undefined>(undefined);
@@ -429,8 +430,10 @@ export class ProfServicoArtPage implements ViewWillEnter {
     this.metodos.loader_present('Gravando ART.');
     let numero: string | undefined;
     try {
-      const registro = registroCargoFuncao(pessoa, form, await codificarBase64(form.anexo.arquivo));
-      numero = numeroDaResposta(await this.rest.sendArtCargoFuncao<unknown>(registro));
+      const corpo = await corpoCargoFuncao(pessoa, form);
+      // The phone's HTTP bridge takes text only; a browser sends the bytes as they are.
+      const envio = this.platform.isNative() ? await corpo.text() : corpo;
+      numero = numeroDaResposta(await this.rest.sendArtCargoFuncao<unknown>(envio));
     } catch (failure) {
       this.metodos.loader_dismiss();
       void this.metodos.alerta(semResposta(failure) ? SEM_CONFIRMACAO : mensagemRecusa(failure, true), 'Erro!');

@@ -6,8 +6,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Readonly<Record<string, string>>;
-  /** Sent as UTF-8 text. */
-  body?: string;
+  /** Sent as UTF-8 text; a Blob is sent as its bytes (the browser reads it off the main thread). */
+  body?: string | Blob;
   /** Lets the caller give up on a request it no longer needs (a superseded map search). */
   signal?: AbortSignal;
 }

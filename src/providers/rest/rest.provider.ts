@@ -170,8 +170,11 @@ export class RestProvider {
     return this.exchange<T>(this.jsonPost('saveArtObraServico', record), { nested: true });
   }
 
-  /** Registers an ART of position/function, under the loader "Finalizando...", with a fresh token first. */
-  async sendArtCargoFuncao<T = { numero?: string | number }>(record: object): Promise<T> {
+  /**
+   * Registers an ART of position/function, under the loader "Finalizando...", with a fresh token first.
+   * Takes the record, or its JSON already made (text, or bytes a large record was built into piece by piece).
+   */
+  async sendArtCargoFuncao<T = { numero?: string | number }>(record: object | string | Blob): Promise<T> {
     this.metodos.loader_present('Finalizando...');
     try {
       await this.authorized();
@@ -234,12 +237,12 @@ export class RestProvider {
     });
   }
 
-  private jsonPost(operacao: string, record: object): HttpRequest {
+  private jsonPost(operacao: string, record: object | string | Blob): HttpRequest {
     return {
       method: 'POST',
       url: this.settings.webserviceTavri + operacao,
       headers: { ...this.shared, 'Content-Type': JSON_TYPE },
-      body: JSON.stringify(record),
+      body: typeof record === 'string' || record instanceof Blob ? record : JSON.stringify(record),
     };
   }
 
