@@ -290,3 +290,35 @@ test('opened by its link with nobody logged in: the notice, nothing fetched, "Ca
   const depois = (await sandbox.requests()).slice(antes);
   expect(depois.filter((r) => r.path.includes('/movel/'))).toEqual([]);
 });
+
+test('the works/services choice only tells; a file that is not a PDF is refused; a lost reply says to check first', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  await abrirLogado(page);
+  await escolher(page, tela(page).locator('ion-select.tipo-art'), 'Obra/Serviço-COD101');
+  await alerta(page, 'Desculpe!', /em breve estará dísponivel para registro de Art de Obra\/Serviço\./);
+  await expect(slideAtivo(page).getByRole('heading', { name: 'Tipo de ART' })).toBeVisible();
+
+  await preencher(page);
+  const pasta = mkdtempSync(join(tmpdir(), 'dorvel-cargo-'));
+  const falso = join(pasta, 'contrato.pdf');
+  writeFileSync(falso, Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'));
+  await anexar(page, falso);
+  await alerta(page, 'Erro!', 'O arquivo escolhido não é um PDF.');
+  await expect(slideAtivo(page).locator('.anexo')).toHaveCount(0);
+  rmSync(pasta, { recursive: true, force: true });
+
+  await sandbox.fault({ match: 'saveArtCargoFuncao', fault: 'drop' });
+  await slideAtivo(page).getByRole('button', { name: 'Cadastrar' }).click();
+  await alerta(
+    page,
+    'Erro!',
+    'Não foi possível confirmar o registro da ART. Confira em Listar Todas antes de tentar de novo.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(slideAtivo(page).getByRole('heading', { name: 'Anexar Arquivos' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/cargoapp-drop.png' });
+  expect(await guardadas(page)).toEqual([]);
+});
