@@ -34,7 +34,7 @@ const noScreens = {
     {
       regex: '(^|/)pages/',
       message:
-        'Only the page registry (src/app/pages.ts) and its bundle (src/app/screens.ts) import screens: open a screen with Navigation.push/setRoot/openModal by its registered name, and move logic shared with a screen into src/app or src/platform.',
+        'Only the page registry (src/app/pages.ts) and its bundle (src/pages/screens.ts) import screens: open a screen with Navigation.push/setRoot/openModal by its registered name, and move logic shared with a screen into src/app or src/platform.',
     },
   ],
 };
@@ -43,7 +43,7 @@ const noScreens = {
 const noShell = {
   patterns: [
     {
-      regex: '(^|/)app/(app\\.component[^/]*|pages|screens|menu(/.*)?|placeholder(/.*)?)$',
+      regex: '(^|/)app/(app\\.component[^/]*|pages|menu(/.*)?)$',
       message:
         'src/platform and src/providers sit below the shell: they never import the shell, the side menu, the page registry or a screen. Take what you need as a parameter or an injected service, or publish an AppEvents event.',
     },
@@ -126,7 +126,7 @@ const TESTS = ['**/*.test.ts', '**/*.testing.ts'];
 /** The start-up screens: the login (the first screen) and home (fetched right after it). */
 const START_SCREENS = ['src/pages/login/**/*.ts', 'src/pages/home/**/*.ts'];
 /** The shell's parts that only load after the first screen is on. */
-const LATER_SHELL = ['src/app/menu/**/*.ts', 'src/app/placeholder/**/*.ts'];
+const LATER_SHELL = ['src/app/menu/**/*.ts'];
 /** The one module of Ionic for code loaded after the first screen (see its comment). */
 const IONIC_LATER = 'src/app/ionic-later.ts';
 /** The card button of home, fetched when a logged-in person's home first shows it. */
@@ -177,11 +177,11 @@ const importRules = [
   // The shell and its services.
   region(
     ['src/main.ts', 'src/app/**/*.ts'],
-    ['src/app/pages.ts', 'src/app/screens.ts', IONIC_LATER, ...LATER_SHELL, ...TESTS],
+    ['src/app/pages.ts', IONIC_LATER, ...LATER_SHELL, ...TESTS],
     [noScreens, noStandalone, iconWrappers, firstDownload()],
   ),
   region(['src/app/pages.ts'], [], [noStandalone, iconWrappers, firstDownload()]),
-  region(['src/app/screens.ts', IONIC_LATER], [], [noStandalone, iconWrappers]),
+  region([IONIC_LATER], [], [noStandalone, iconWrappers]),
   region(LATER_SHELL, TESTS, [noScreens, noStandalone, iconWrappers, noOverlayControllers], overlayControllerSyntax),
   region(['src/app/**/*.test.ts', 'src/app/**/*.testing.ts'], [], [noScreens, noStandalone, iconWrappers]),
   // Platform adapters and the back-office client.

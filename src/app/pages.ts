@@ -16,15 +16,15 @@ export interface PageEntry {
  * is only read when a loader runs, never while the modules are evaluated.
  */
 
-/** The screens opened from the first ones, fetched together (see screens.ts). */
-const screens = () => import('./screens');
+/** The screens opened from the first ones, fetched together (see src/pages/screens.ts). */
+const screens = () => import('../pages/screens');
 
 /** The screens the ART wizard opens, as one download of their own. */
 const artTelas = () => import('../pages/art-cadastrar/art-telas');
 
 /**
  * Every screen the app can navigate to, by the name the rest of the app uses.
- * A small screen is exported from screens.ts and loaded with
+ * A small screen is exported from src/pages/screens.ts and loaded with
  * `() => screens().then((m) => m.XPage)` (a screen with large code of its own, like the maps, gets its own
  * `import('../pages/<folder>/<file>.page')` instead). Only the login screen is
  * in the first download; home, which the next tap or a remembered login

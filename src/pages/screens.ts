@@ -6,16 +6,15 @@
  * the start would wait for dozens of them. The two map screens stay apart:
  * the map kit is by far the largest code in the app.
  */
-export { PlaceholderPage } from './placeholder/placeholder.page';
-export { DenunciaPage } from '../pages/denuncia/denuncia.page';
-export { DenunciaListarPage } from '../pages/denuncia-listar/denuncia-listar.page';
-export { NoticiaPage } from '../pages/noticia/noticia.page';
-export { NoticiaModalPage } from '../pages/noticia-modal/noticia-modal.page';
-export { OuvidoriaPage } from '../pages/ouvidoria/ouvidoria.page';
-export { PublicoConsultaPage } from '../pages/publico-consulta/publico-consulta.page';
-export { PublicoConsultaModalPage } from '../pages/publico-consulta-modal/publico-consulta-modal.page';
-export { PublicoConsultaModalProfPage } from '../pages/publico-consulta-modal-prof/publico-consulta-modal-prof.page';
-export { PublicoConsultaModalProfInfoPage } from '../pages/publico-consulta-modal-prof-info/publico-consulta-modal-prof-info.page';
-export { ProfServicoPage } from '../pages/prof-servico/prof-servico.page';
-export { ProfServicoModalPage } from '../pages/prof-servico-modal/prof-servico-modal.page';
-export { ProfAtualizacaoPage } from '../pages/prof-atualizacao/prof-atualizacao.page';
+export { DenunciaPage } from './denuncia/denuncia.page';
+export { DenunciaListarPage } from './denuncia-listar/denuncia-listar.page';
+export { NoticiaPage } from './noticia/noticia.page';
+export { NoticiaModalPage } from './noticia-modal/noticia-modal.page';
+export { OuvidoriaPage } from './ouvidoria/ouvidoria.page';
+export { PublicoConsultaPage } from './publico-consulta/publico-consulta.page';
+export { PublicoConsultaModalPage } from './publico-consulta-modal/publico-consulta-modal.page';
+export { PublicoConsultaModalProfPage } from './publico-consulta-modal-prof/publico-consulta-modal-prof.page';
+export { PublicoConsultaModalProfInfoPage } from './publico-consulta-modal-prof-info/publico-consulta-modal-prof-info.page';
+export { ProfServicoPage } from './prof-servico/prof-servico.page';
+export { ProfServicoModalPage } from './prof-servico-modal/prof-servico-modal.page';
+export { ProfAtualizacaoPage } from './prof-atualizacao/prof-atualizacao.page';
