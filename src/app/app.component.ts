@@ -99,8 +99,31 @@ export class MyApp {
 
   /** What the first screen did not need: the menu, and the screens one tap away from it. */
   private afterStart(): void {
-    this.loadMenu();
-    this.navigation.prefetch(PREFETCHED);
+    // Someone remembered is on the way to home, whose menu and tiles open these: fetched now. On
+    // the login neither the menu nor those screens can be reached yet, and they hold the larger
+    // part of Ionic: they come at the first touch or key, or once the stack leaves the login.
+    void this.sessao.guardadaAoIniciar().then((pessoa) => {
+      const work = () => {
+        this.loadMenu();
+        this.navigation.prefetch(PREFETCHED);
+      };
+      if (pessoa) work();
+      else this.onFirstUse(work);
+    });
+  }
+
+  /** Runs `work` once, at the first touch, click or key anywhere, or at the first change of screen. */
+  private onFirstUse(work: () => void): void {
+    const document = this.document;
+    const events = ['pointerdown', 'keydown', 'ionNavDidChange'] as const;
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      for (const name of events) document.removeEventListener(name, run, true);
+      work();
+    };
+    for (const name of events) document.addEventListener(name, run, { capture: true, passive: true });
   }
 
   private loadMenu(): void {

@@ -9,20 +9,18 @@ import {
   signal,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { home, informationCircleOutline, logOutOutline, megaphone, newspaper, search, settings } from 'ionicons/icons';
 
 import { IconComponent } from '../../components/icon/icon.component';
-import {
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonToolbar,
-} from '../ionic-later';
 import { Navigation } from '../navigation';
 import type { PageName } from '../pages';
 import type { Pessoa } from '../pessoa';

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { idCard } from 'ionicons/icons';
 
-import { IonFab, IonFabButton } from '../../app/ionic-later';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { Navigation } from '../../app/navigation';
 import { IconComponent } from '../../components/icon/icon.component';
 
