@@ -8,6 +8,8 @@ const input = (page: Page, label: string) => form(page).locator(`ion-input[label
 /** Goes one step on, waiting until the next step is the one on show. */
 async function next(page: Page): Promise<void> {
   const steps = form(page).locator('section.denuncia-step');
+  // The form may still be on its way (its code comes with the first tap that opens it).
+  await expect(form(page).locator('section.denuncia-step:not([inert])')).toHaveCount(1);
   const shown = await steps.evaluateAll((all) => all.findIndex((s) => !s.hasAttribute('inert')));
   await steps.nth(shown).getByRole('button', { name: 'Avançar' }).click();
   await expect(steps.nth(shown + 1)).not.toHaveAttribute('inert');

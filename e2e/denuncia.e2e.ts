@@ -28,6 +28,8 @@ async function alertSays(page: Page, title: string, text: string | RegExp): Prom
  */
 async function next(page: Page): Promise<void> {
   const steps = form(page).locator('section.denuncia-step');
+  // The form may still be on its way (its code comes with the first tap that opens it).
+  await expect(form(page).locator('section.denuncia-step:not([inert])')).toHaveCount(1);
   const shown = await steps.evaluateAll((all) => all.findIndex((s) => !s.hasAttribute('inert')));
   expect(shown, 'a step on show').toBeGreaterThanOrEqual(0);
   await steps.nth(shown).getByRole('button', { name: 'Avançar' }).click();
