@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { MENSAGEM_PRAZO, MENSAGEM_RESPOSTA_INVALIDA, MENSAGEM_SEM_CONEXAO, failureMessage } from './failure';
+import {
+  MENSAGEM_GRANDE_DEMAIS,
+  MENSAGEM_PRAZO,
+  MENSAGEM_RESPOSTA_INVALIDA,
+  MENSAGEM_SEM_CONEXAO,
+  failureMessage,
+} from './failure';
 import { TransportError } from './http-transport';
 import type { RestFailure } from './rest.provider';
 import { World, failureOf, json, type Reply } from './rest.testing';
@@ -44,6 +50,29 @@ describe('failures', () => {
       }
     },
   );
+
+  it.each([
+    ['413 with a framework JSON body', json({ statusCode: 413, error: 'Payload Too Large', message: 'Too big' }, 413)],
+    ['413 with an error body', json({ error: { message: 'Request Entity Too Large' } }, 413)],
+    ['431 with a plain-text body', { status: 431, text: 'Request Header Fields Too Large' }],
+    ['431 with no body', { status: 431, text: '' }],
+  ] satisfies [string, Reply][])('reads a request too large (%s) in Portuguese at every place', async (_c, reply) => {
+    const w = new World();
+    w.answer = () => reply;
+    const readers: [string, Promise<unknown>, (f: RestFailure) => unknown][] = [
+      ['back-office', w.rest.getOperacao('x'), (f) => f.error?.message],
+      ['top', w.rest.postOperacao('x', [['a', 'b']]), (f) => f.message],
+      ['ART', w.rest.sendArtObraServico({}), (f) => f.error?.error?.message],
+      ['ART cargo', w.rest.sendArtCargoFuncao({}), (f) => f.error?.error?.message],
+      ['mail', w.rest.sendMail({}), (f) => (f.body as { message?: string }).message],
+    ];
+    for (const [reader, call, read] of readers) {
+      const failure = await failureOf(call);
+      expect(read(failure), reader).toBe(MENSAGEM_GRANDE_DEMAIS);
+      expect(failureMessage(failure), reader).toBe(MENSAGEM_GRANDE_DEMAIS);
+      expect(JSON.stringify({ ...failure, text: '' }), reader).not.toMatch(/Too (Large|big)/);
+    }
+  });
 
   it('keeps the members of an error body as they came', async () => {
     const w = new World();

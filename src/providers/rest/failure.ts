@@ -47,6 +47,15 @@ export const MENSAGEM_SEM_CONEXAO = 'Sem conexão com o servidor. Verifique sua 
 export const MENSAGEM_RESPOSTA_INVALIDA = 'O servidor enviou uma resposta inesperada. Tente novamente mais tarde.';
 export const MENSAGEM_TOKEN = 'Não foi possível autorizar o acesso ao servidor. Tente novamente mais tarde.';
 export const MENSAGEM_GENERICA = 'Não foi possível concluir a operação. Tente novamente.';
+export const MENSAGEM_GRANDE_DEMAIS = 'Os dados enviados são grandes demais.';
+
+/**
+ * Statuses that say the request itself was too large (413 its body, 431 its
+ * headers). Whatever the server put in the body ("Payload Too Large",
+ * "Request Header Fields Too Large") is its own text, in English: the screens
+ * read the Portuguese one instead.
+ */
+const GRANDE_DEMAIS = new Set([413, 431]);
 
 function serverErrorText(status: number): string {
   if (status >= 500) return `O servidor está indisponível no momento (erro ${status}). Tente novamente mais tarde.`;
@@ -121,6 +130,9 @@ export function makeFailure(
 
 /** A failure for an error answer: its JSON body decoded when it has one, a Portuguese message otherwise. */
 export function answerFailure(answer: Answer, nested = false): RestFailure {
+  // The body is left out too, so nothing of the server's own text is read as the message.
+  if (GRANDE_DEMAIS.has(answer.status))
+    return makeFailure('http', MENSAGEM_GRANDE_DEMAIS, answer, { value: undefined }, nested);
   const decoded = decodeJson(answer.text);
   const fallback = serverErrorText(answer.status);
   if (decoded) return makeFailure('http', bodyMessage(decoded.value) ?? fallback, answer, decoded, nested);
