@@ -1,11 +1,15 @@
 import { deployment } from './deployment';
 import { checkedSettings } from './settings';
+import { storedTestDeadline, withTestDeadline } from './test-deadline';
 
 export type { Settings } from './settings';
 export { photoAddress, tavriHost, tokenEndpoint } from './settings';
 
-/** The settings of this build, checked once when the app loads. */
-export const SETTINGS = checkedSettings(deployment);
+/**
+ * The settings of this build, checked once when the app loads. The sandbox
+ * build takes a shorter request deadline set by a browser test (see test-deadline.ts).
+ */
+export const SETTINGS = checkedSettings(withTestDeadline(deployment, storedTestDeadline(globalThis.localStorage)));
 
 import { InjectionToken } from '@angular/core';
 import type { Settings as AppSettings } from './settings';
