@@ -127,7 +127,7 @@ describe('RestProvider against the sandbox', () => {
     expect(search!.query).toBe('nome=Z%C3%A9%20%26%20cpf%3D1%20%232');
   });
 
-  it('sends each token-first call with a token of its own; the news with whatever is there', async () => {
+  it('sends each token-first call with a token of its own; the news with none', async () => {
     const rest = client();
     const [, first] = await Promise.all([rest.getInfo('atualizacao'), rest.getNoticias<unknown[]>('?limit=1')]);
     await Promise.all([rest.getOperacao('listPublicoProfissional', [['nome', 'Ana']]), rest.getInfo('atualizacao')]);
@@ -141,9 +141,8 @@ describe('RestProvider against the sandbox', () => {
       ...bearer('/app/se/webservice.php'),
       ...bearer('/app/webservices/movel/listPublicoProfissional'),
     ];
-    expect(news[0]).toBe('');
+    expect(news).toEqual([undefined, undefined]);
     expect(new Set(tokenFirst).size).toBe(3);
-    expect(tokenFirst).toContain(news[1]);
   });
 
   it('files a complaint as the single encoded field "denuncia", under its loader', async () => {

@@ -36,7 +36,7 @@ describe('token and shared headers', () => {
     ]);
   });
 
-  it('fetches a fresh token for every call (the ART registration too); the news send whatever the latest fetch left', async () => {
+  it('fetches a fresh token for every call (the ART registration too); the news never carry one', async () => {
     const w = new World();
     await w.rest.getNoticias('?limit=1');
     await w.rest.getInfo('atualizacao');
@@ -44,14 +44,30 @@ describe('token and shared headers', () => {
     await w.rest.getNoticias('?limit=0');
     await w.rest.sendArtObraServico({ a: 1 });
     expect(w.sent.map((r) => [r.url, r.headers['Authorization']])).toEqual([
-      ['https://info.test/app/noticias.php?limit=1', ''],
+      ['https://info.test/app/noticias.php?limit=1', undefined],
       [TOKEN_URL, `Basic ${settings.keyTavri}`],
       ['https://info.test/app/se/webservice.php?tabela=atualizacao', 'Bearer tok1'],
       [TOKEN_URL, `Basic ${settings.keyTavri}`],
       ['https://bo.test/app/webservices/movel/getEnderecoByCep?cep=69000000', 'Bearer tok2'],
-      ['https://info.test/app/noticias.php?limit=0', 'Bearer tok2'],
+      ['https://info.test/app/noticias.php?limit=0', undefined],
       [TOKEN_URL, `Basic ${settings.keyTavri}`],
       ['https://bo.test/app/webservices/movel/saveArtObraServico', 'Bearer tok3'],
+    ]);
+    // No header of that name at all, not even an empty one, once a token has been fetched.
+    const news = w.sent.filter((r) => r.url.startsWith(settings.webserviceNoticias));
+    expect(news.map((r) => Object.keys(r.headers).map((k) => k.toLowerCase()))).toEqual([
+      [
+        'access-control-allow-credentials',
+        'access-control-allow-origin',
+        'access-control-allow-methods',
+        'content-type',
+      ],
+      [
+        'access-control-allow-credentials',
+        'access-control-allow-origin',
+        'access-control-allow-methods',
+        'content-type',
+      ],
     ]);
   });
 

@@ -68,9 +68,10 @@ export class RestProvider {
   private readonly transport = inject(HttpTransport);
 
   /**
-   * Sent with every back-office, information-service and news request. The
-   * token stays after each fetch: the news and the ART registrations, which
-   * fetch none, send whatever the latest fetch left here.
+   * Sent with every back-office and information-service request (the news
+   * get it without the token). The token stays after each fetch: the ART
+   * registrations, which fetch none of their own, send whatever the latest
+   * fetch left here.
    */
   private readonly shared: Record<string, string> = {
     'Access-Control-Allow-Credentials': 'true',
@@ -138,10 +139,15 @@ export class RestProvider {
     return this.exchange<T>({ method: 'GET', url: this.settings.webserviceApp + percentEncode(tabela), headers });
   }
 
-  /** The news service, with `query` appended ("?limit=1"). */
+  /**
+   * The news service, with `query` appended ("?limit=1"). It needs no token,
+   * and in production it is another host: the back-office's bearer token
+   * never goes with it.
+   */
   getNoticias<T = unknown>(query: string): Promise<T> {
     const url = this.settings.webserviceNoticias + readyText(query);
-    return this.exchange<T>({ method: 'GET', url, headers: this.headers }, { trim: true });
+    const { Authorization: _token, ...headers } = this.shared;
+    return this.exchange<T>({ method: 'GET', url, headers }, { trim: true });
   }
 
   /** Files a complaint; answers `numero` and `chave`. Shows its own loader once the token has arrived. */
