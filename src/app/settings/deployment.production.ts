@@ -29,4 +29,6 @@ export const deployment: Settings = {
   linkConselhoFederal: 'https://www.veltro.org.br/',
   rotaWeb: 'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}',
   requestTimeoutMs: 30000,
+  // The council's site; the services' hosts (servicos., app.) count without being listed.
+  hostsConselho: ['dorvel.org.br', 'www.dorvel.org.br'],
 };

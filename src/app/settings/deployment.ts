@@ -27,4 +27,6 @@ export const deployment: Settings = {
   linkConselhoFederal: 'https://veltro.example.org/',
   rotaWeb: 'https://mapas.example.org/rota?destino={lat},{lng}',
   requestTimeoutMs: 30000,
+  // The services are on the app's own origin; these are the demo site and its validation pages.
+  hostsConselho: ['dorvel.example.org', 'www.dorvel.example.org', 'validacao.dorvel.example.org'],
 };

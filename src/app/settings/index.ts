@@ -3,7 +3,7 @@ import { checkedSettings } from './settings';
 import { storedTestDeadline, withTestDeadline } from './test-deadline';
 
 export type { Settings } from './settings';
-export { photoAddress, tavriHost, tokenEndpoint } from './settings';
+export { hostsDoConselho, photoAddress, tavriHost, tokenEndpoint } from './settings';
 
 /**
  * The settings of this build, checked once when the app loads. The sandbox

@@ -5,7 +5,7 @@ import { deployment as sandbox } from './deployment';
 import { deployment as production } from './deployment.production';
 import { rootInjector } from '../../testing/injector';
 import { APP_SETTINGS } from './index';
-import { photoAddress, settingsProblems, tokenEndpoint, type Settings } from './settings';
+import { hostsDoConselho, photoAddress, settingsProblems, tokenEndpoint, type Settings } from './settings';
 
 describe('settings', () => {
   it('accepts both shipped deployments', () => {
@@ -31,6 +31,37 @@ describe('settings', () => {
 
   it('keeps the request deadline under the loader limit', () => {
     expect(settingsProblems({ ...sandbox, requestTimeoutMs: 36000 })).toContain('requestTimeoutMs: out of range');
+  });
+
+  it.each([
+    ['no host', [], 'hostsConselho: empty'],
+    ['a host in capitals', ['WWW.Dorvel.org.br'], 'hostsConselho: not a lower-case host name'],
+    ['an address instead of a host', ['https://www.dorvel.org.br/'], 'hostsConselho: not a lower-case host name'],
+    ['a host with a port', ['www.dorvel.org.br:443'], 'hostsConselho: not a lower-case host name'],
+    ['a wildcard', ['*.dorvel.org.br'], 'hostsConselho: not a lower-case host name'],
+    ['a bare word', ['localhost'], 'hostsConselho: not a lower-case host name'],
+    ['a label ending in a hyphen', ['dorvel-.org.br'], 'hostsConselho: not a lower-case host name'],
+    ['a repeated host', ['dorvel.org.br', 'dorvel.org.br'], 'hostsConselho: repeated host'],
+  ])('refuses council hosts with %s', (_case, hosts, problem) => {
+    for (const settings of [sandbox, production]) {
+      expect(settingsProblems({ ...settings, hostsConselho: hosts })).toContain(problem);
+    }
+  });
+
+  it("counts the council's listed hosts and its services' hosts, and no other", () => {
+    expect([...hostsDoConselho(production, 'https://localhost/')].sort()).toEqual([
+      'app.dorvel.org.br',
+      'dorvel.org.br',
+      'servicos.dorvel.org.br',
+      'www.dorvel.org.br',
+    ]);
+    // The sandbox's services are paths on the app's own origin.
+    expect([...hostsDoConselho(sandbox, 'http://127.0.0.1:8230/index.html')].sort()).toEqual([
+      '127.0.0.1',
+      'dorvel.example.org',
+      'validacao.dorvel.example.org',
+      'www.dorvel.example.org',
+    ]);
   });
 
   it('derives the token endpoint and photo address on the back-office host', () => {

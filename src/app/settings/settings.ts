@@ -43,6 +43,14 @@ export interface Settings {
   readonly rotaWeb: string;
   /** Deadline of one remote request, in milliseconds (under the loader's own 36 s limit). */
   readonly requestTimeoutMs: number;
+  /**
+   * The council's own hosts besides those of its services (its site, the
+   * validation pages its QR codes point to), lower case. An outside address on
+   * one of them, or on a service's host, opens at once; any other host is
+   * named to the user first. Only these exact names count: a subdomain is
+   * listed on its own.
+   */
+  readonly hostsConselho: readonly string[];
 }
 
 /** Same-host paths of the back-office, derived from `webserviceTavri`. */
@@ -106,7 +114,38 @@ export function settingsProblems(settings: Settings): string[] {
   if (!/^\d{11}$/.test(settings.cpfPublico)) problems.push('cpfPublico: not eleven digits');
   if (!(settings.requestTimeoutMs > 0 && settings.requestTimeoutMs < 36000))
     problems.push('requestTimeoutMs: out of range');
+  const hosts: readonly unknown[] = Array.isArray(settings.hostsConselho) ? settings.hostsConselho : [];
+  if (hosts.length === 0) problems.push('hostsConselho: empty');
+  if (hosts.some((host) => typeof host !== 'string' || !HOST_NAME.test(host)))
+    problems.push('hostsConselho: not a lower-case host name');
+  if (new Set(hosts).size !== hosts.length) problems.push('hostsConselho: repeated host');
   return problems;
+}
+
+/** A host name as the URL parser writes it: lower case labels of letters, digits and hyphens. */
+const HOST_NAME = /^(?=.{1,253}$)(?!-)[a-z\d-]{1,63}(?<!-)(?:\.(?!-)[a-z\d-]{1,63}(?<!-))+$/;
+
+/** The services whose host is the council's: the back-office, the information service, the news, the mail relay. */
+const SERVICE_KEYS = ['webserviceTavri', 'webserviceApp', 'webserviceNoticias', 'webserviceEmail'] as const;
+
+/**
+ * The council's hosts: `hostsConselho` and the hosts of its services (a
+ * same-origin path, as in the sandbox, is read against `base`, the app's own
+ * address).
+ */
+export function hostsDoConselho(
+  settings: Pick<Settings, 'hostsConselho' | (typeof SERVICE_KEYS)[number]>,
+  base: string,
+): ReadonlySet<string> {
+  const hosts = new Set(settings.hostsConselho);
+  for (const key of SERVICE_KEYS) {
+    try {
+      hosts.add(new URL(settings[key], base).hostname);
+    } catch {
+      // An unreadable address names no host (the start-up check refuses it in production).
+    }
+  }
+  return hosts;
 }
 
 /** Refuses to run with a broken deployment; the message names keys only, never values. */
