@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { LIMITES, type Limite } from '../../src/app/settings/limites';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';
 
 const DIGEST = createHash('md5').update('dorvel123', 'utf8').digest('hex');
@@ -602,6 +603,35 @@ describe('saveArtCargoFuncao', () => {
     expect(answer.body.error!.error.message).toContain(reason);
     expect(answer.body.error!.error.campo).toBe(campo);
     expect(await pendentes()).toHaveLength(before);
+  });
+
+  it.each<[string, Limite, (v: string) => Registro, string]>([
+    ['Número do Contrato', 'contrato', (v) => contract({ numero: v }), 'art.contrato.numero'],
+    [
+      'Quantidade',
+      'quantidade',
+      (v) => activity({ quantidade: '4'.repeat(v.length) }),
+      'art.atividade_contratada.quantidade',
+    ],
+    ['Logradouro do endereço', 'endereco', (v) => address({ logradouro: v }), 'art.contrato.endereco.logradouro'],
+    ['Número do endereço', 'numero', (v) => address({ numero: v }), 'art.contrato.endereco.numero'],
+    ['Complemento do endereço', 'endereco', (v) => address({ complemento: v }), 'art.contrato.endereco.complemento'],
+    ['Bairro do endereço', 'endereco', (v) => address({ bairro: v }), 'art.contrato.endereco.bairro'],
+    ['Cidade do endereço', 'endereco', (v) => address({ cidade: v }), 'art.contrato.endereco.cidade'],
+  ])('takes the %s up to its limit and refuses one more in words', async (rotulo, limite, record, campo) => {
+    expect((await registrar(record('ã'.repeat(LIMITES[limite])))).status).toBe(200);
+    const answer = await registrar(record('ã'.repeat(LIMITES[limite] + 1)));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error!.error.message).toBe(
+      `O campo ${rotulo} aceita até ${LIMITES[limite]} caracteres (tem ${LIMITES[limite] + 1}).`,
+    );
+    expect(answer.body.error!.error.campo).toBe(campo);
+  });
+
+  it('takes the longest value its field holds', async () => {
+    const answer = await registrar(contract({ valor_contrato: '9.999.999.999.999,99' }));
+    expect(answer.status).toBe(200);
+    expect('9.999.999.999.999,99').toHaveLength(LIMITES.valor);
   });
 
   it('nests a refused token too, where the screen reads it', async () => {

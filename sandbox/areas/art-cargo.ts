@@ -6,7 +6,9 @@ import { cnpjDigits, cpfDigits, readDigest, readParams } from '../core/params';
 import type { SandboxState } from '../core/state';
 import { contaDigits, contratantesDe, type ContratanteListado } from './art-dados';
 import * as referencias from './art-referencias';
-import { Recusa, data, isRegistro, membros, registro, texto, type Registro } from './art-registro-leitura';
+import { LIMITES } from '../../src/app/settings/limites';
+import { LIMITES_ENDERECO } from './art-limites';
+import { Recusa, data, isRegistro, limitado, membros, registro, texto, type Registro } from './art-registro-leitura';
 import {
   FALHA_REGISTRO,
   TIPOS_ART,
@@ -145,7 +147,7 @@ export const FIXOS_CARGO = {
   descricao_anexo: 'anexo.pdf',
 } as const;
 
-export const DESCRICAO_CARGO_MAXIMA = 500;
+export const DESCRICAO_CARGO_MAXIMA = LIMITES.descricaoCargo;
 export const ANEXO_MAXIMO = 10_000_000;
 
 export const DIAS: readonly (readonly [string, string])[] = [
@@ -409,6 +411,10 @@ function endereco(value: unknown): Record<string, string> {
   for (const [key, rotulo] of OBRIGATORIOS) {
     if (lido[key]!.trim() === '') throw new Recusa(400, `Preencha o campo ${rotulo} do endereço.`, `${onde}.${key}`);
   }
+  for (const [key, rotulo] of [...OBRIGATORIOS, ['complemento', 'Complemento'] as const]) {
+    const limite = LIMITES_ENDERECO[key];
+    if (limite && key in lido) limitado(lido[key]!, limite, `${rotulo} do endereço`, `${onde}.${key}`);
+  }
   if (!/^\d{5}-?\d{3}$/.test(lido['cep']!)) {
     throw new Recusa(400, `CEP do endereço inválido ("${lido['cep']}").`, `${onde}.cep`);
   }
@@ -475,7 +481,12 @@ export function lerArtCargo(value: unknown, contratantes: readonly ContratanteLi
     'a Atividade Profissional',
     `${onde}.atividade_profissional`,
   );
-  const quantidade = texto(atividadeContratada, 'quantidade', onde);
+  const quantidade = limitado(
+    texto(atividadeContratada, 'quantidade', onde),
+    'quantidade',
+    'Quantidade',
+    `${onde}.quantidade`,
+  );
   if (!/^\d+([.,]\d+)?$/.test(quantidade) || Number(quantidade.replace(',', '.')) === 0) {
     throw new Recusa(
       400,
@@ -511,7 +522,7 @@ export function lerArtCargo(value: unknown, contratantes: readonly ContratanteLi
       `${c}.contratante`,
     );
   }
-  const numeroContrato = texto(contrato, 'numero', c);
+  const numeroContrato = limitado(texto(contrato, 'numero', c), 'contrato', 'Número do Contrato', `${c}.numero`);
   const dataContrato = texto(contrato, 'data_contrato', c);
   data(dataContrato, 'Celebrado em', `${c}.data_contrato`, true);
   const inicio = texto(contrato, 'data_ini_contrato', c);

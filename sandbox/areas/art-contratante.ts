@@ -2,7 +2,9 @@ import { SandboxError } from '../core/errors';
 import type { Operation, OperationContext } from '../core/operations';
 import { cnpjDigits, cpfDigits, readDigest } from '../core/params';
 import { cadastros, contratantesDe, type ContratanteListado } from './art-dados';
+import { LIMITES_ENDERECO, foraDoLimite } from './art-limites';
 import { isTipoLogradouro } from './art-referencias';
+import type { Limite } from '../../src/app/settings/limites';
 import { authenticate } from './pessoa';
 
 /*
@@ -66,6 +68,13 @@ function texto(registro: Registro, key: string, campo: string, rotulo: string): 
   return value.trim();
 }
 
+/** Refuses a text longer than its field takes. */
+function limitado(value: string, limite: Limite | undefined, campo: string, rotulo: string): string {
+  const recusa = limite === undefined ? undefined : foraDoLimite(value, limite, rotulo);
+  if (recusa !== undefined) throw new Recusa(400, recusa, campo);
+  return value;
+}
+
 function obrigatorio(registro: Registro, key: string, campo: string, rotulo: string): string {
   const value = texto(registro, key, campo, rotulo);
   if (value === '') throw new Recusa(400, `Preencha o campo ${rotulo}.`, campo);
@@ -120,7 +129,7 @@ function documento(contratante: Registro, tipo: string, estrangeiro: boolean): s
     return '';
   }
   const rotulo = natural ? 'CPF' : 'CNPJ';
-  const value = obrigatorio(contratante, 'cpfcnpj', campo, rotulo);
+  const value = limitado(obrigatorio(contratante, 'cpfcnpj', campo, rotulo), 'documento', campo, rotulo);
   const digits = natural ? cpfDigits(value) : cnpjDigits(value);
   if (digits) return digits;
   if (natural && cnpjDigits(value)) throw new Recusa(400, 'Pessoa Física pede um CPF, não um CNPJ.', campo);
@@ -136,10 +145,13 @@ function endereco(contratante: Registro): Record<string, unknown> {
   // Other members of the postal-code lookup's answer travel along unchanged.
   const limpo: Record<string, unknown> = { ...registro };
   for (const [key, rotulo] of ENDERECO_OBRIGATORIO) {
-    limpo[key] = obrigatorio(registro, key, `contratante.endereco.${key}`, rotulo);
+    const campo = `contratante.endereco.${key}`;
+    limpo[key] = limitado(obrigatorio(registro, key, campo, rotulo), LIMITES_ENDERECO[key], campo, rotulo);
   }
   for (const [key, rotulo] of ENDERECO_OPCIONAL) {
-    if (key in registro) limpo[key] = texto(registro, key, `contratante.endereco.${key}`, rotulo);
+    const campo = `contratante.endereco.${key}`;
+    if (key in registro)
+      limpo[key] = limitado(texto(registro, key, campo, rotulo), LIMITES_ENDERECO[key], campo, rotulo);
   }
   const cep = limpo['cep'] as string;
   if (!/^\d{5}-?\d{3}$/.test(cep)) throw new Recusa(400, 'CEP do endereço inválido.', 'contratante.endereco.cep');
@@ -176,11 +188,22 @@ function registrar(ctx: OperationContext, estrangeiro: boolean) {
   }
   const natural = NATURAIS.has(tipo);
   const cpfcnpj = documento(contratante, tipo, estrangeiro);
-  const nome = obrigatorio(contratante, 'nome', 'contratante.nome', natural ? 'Nome' : 'Razão Social');
+  const rotuloNome = natural ? 'Nome' : 'Razão Social';
+  const nome = limitado(
+    obrigatorio(contratante, 'nome', 'contratante.nome', rotuloNome),
+    'nome',
+    'contratante.nome',
+    rotuloNome,
+  );
 
   // Each kind of person sends only its own members: a company has no sex, a person no trade name.
   const sexo = texto(contratante, 'sexo', 'contratante.sexo', 'Sexo');
-  const fantasia = texto(contratante, 'nome_fantasia', 'contratante.nome_fantasia', 'Nome Fantasia');
+  const fantasia = limitado(
+    texto(contratante, 'nome_fantasia', 'contratante.nome_fantasia', 'Nome Fantasia'),
+    'nome',
+    'contratante.nome_fantasia',
+    'Nome Fantasia',
+  );
   if (natural) {
     if (sexo !== 'M' && sexo !== 'F') {
       throw new Recusa(400, 'Sexo: escolha Masculino (M) ou Feminino (F).', 'contratante.sexo');
@@ -193,7 +216,12 @@ function registrar(ctx: OperationContext, estrangeiro: boolean) {
     if (sexo !== '') throw new Recusa(400, 'O campo Sexo só vale para pessoa física.', 'contratante.sexo');
   }
 
-  const email = texto(contratante, 'email', 'contratante.email', 'Email');
+  const email = limitado(
+    texto(contratante, 'email', 'contratante.email', 'Email'),
+    'email',
+    'contratante.email',
+    'Email',
+  );
   if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
     throw new Recusa(400, 'Email inválido.', 'contratante.email');
   }

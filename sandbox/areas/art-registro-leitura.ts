@@ -1,5 +1,7 @@
 import { SandboxError } from '../core/errors';
 import type { ContratanteListado, EmpresaContratada } from './art-dados';
+import { LIMITES } from '../../src/app/settings/limites';
+import { LIMITES_ENDERECO, foraDoLimite } from './art-limites';
 import * as referencias from './art-referencias';
 
 /*
@@ -76,7 +78,7 @@ export const MEMBROS = {
 /** The fixed values of an ART of works/services registered through the app. */
 export const FIXOS = { forma_registro: '4040', participacao_tecnica: '1010', tipo_endereco: '100' } as const;
 
-export const DESCRICAO_MAXIMA = 110;
+export const DESCRICAO_MAXIMA = LIMITES.descricaoObra;
 
 /**
  * Checks that a record holds exactly the expected members, in their order:
@@ -121,6 +123,18 @@ export function texto(dono: Registro, key: string, onde: string): string {
 function lista(dono: Registro, key: string, onde: string): unknown[] {
   const value = dono[key];
   if (!Array.isArray(value)) throw new Recusa(400, `${onde}.${key} deve ser uma lista.`, `${onde}.${key}`);
+  return value;
+}
+
+/** Refuses a typed text longer than its field takes, in the form's words. */
+export function limitado(
+  value: string,
+  limite: Parameters<typeof foraDoLimite>[1],
+  rotulo: string,
+  campo: string,
+): string {
+  const recusa = foraDoLimite(value, limite, rotulo);
+  if (recusa !== undefined) throw new Recusa(400, recusa, campo);
   return value;
 }
 
@@ -238,7 +252,12 @@ function quadro(value: unknown, i: number, cadastro: Cadastro): QuadroLido {
     `a Unidade de Medida do ${rotulo}`,
     `${onde}.unidade_medida`,
   );
-  const quantidade = texto(q, 'quantidade', onde);
+  const quantidade = limitado(
+    texto(q, 'quantidade', onde),
+    'quantidade',
+    `Quantidade do ${rotulo}`,
+    `${onde}.quantidade`,
+  );
   if (!/^\d+([.,]\d+)?$/.test(quantidade) || Number(quantidade.replace(',', '.')) === 0) {
     throw new Recusa(
       400,
@@ -301,6 +320,15 @@ const OBRIGATORIOS: readonly (readonly [string, string])[] = [
   ['uf', 'UF'],
 ];
 
+/** The labels of the members a new work address is typed into. */
+const ROTULOS_ENDERECO: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(OBRIGATORIOS.filter(([key]) => key !== 'uf')),
+  complemento: 'Complemento',
+  ponto_referencia: 'Ponto de referência',
+  latitude: 'Latitude',
+  longitude: 'Longitude',
+};
+
 /**
  * The work address, in one of its two forms: a copy of the contractor's or
  * the owner's address (no coordinates, no `alterado`), or a new address
@@ -329,6 +357,10 @@ function enderecoObra(
     fixo('alterado', '1', 'num endereço novo');
     fixo('tipo_logradouro', 'Outros', 'num endereço novo');
     fixo('tipo_coordenada', 'dd', 'num endereço novo (graus decimais)');
+    for (const [key, rotulo] of Object.entries(ROTULOS_ENDERECO)) {
+      if (key in endereco && LIMITES_ENDERECO[key])
+        limitado(endereco[key]!, LIMITES_ENDERECO[key]!, `${rotulo} do endereço da obra/serviço`, `${onde}.${key}`);
+    }
     for (const [key, rotulo] of OBRIGATORIOS) {
       if (endereco[key]!.trim() === '') {
         throw new Recusa(400, `Preencha o campo ${rotulo} do endereço da obra/serviço.`, `${onde}.${key}`);
@@ -355,7 +387,7 @@ function enderecoObra(
       if (endereco[key] !== '' && !coordenada(endereco[key]!, limite)) {
         throw new Recusa(
           400,
-          `${onde}.${key} deve ser um número decimal com ponto, até ${limite} graus ("${endereco[key]}").`,
+          `A ${ROTULOS_ENDERECO[key]} da obra/serviço deve ser um número decimal com ponto, até ${limite} graus ("${endereco[key]}").`,
           `${onde}.${key}`,
         );
       }
@@ -456,7 +488,7 @@ export function lerArt(value: unknown, cadastro: Cadastro): ArtLida {
     'proprietário',
     `${onde}.proprietario`,
   );
-  const numeroContrato = texto(contrato, 'numero', onde);
+  const numeroContrato = limitado(texto(contrato, 'numero', onde), 'contrato', 'Número do Contrato', `${onde}.numero`);
   const dataContrato = texto(contrato, 'data_contrato', onde);
   data(dataContrato, 'Celebrado em', `${onde}.data_contrato`, true);
   const inicio = texto(contrato, 'data_ini_contrato', onde);

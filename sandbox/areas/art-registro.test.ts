@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { LIMITES, type Limite } from '../../src/app/settings/limites';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';
 
 const DIGEST = createHash('md5').update('dorvel123', 'utf8').digest('hex');
@@ -606,6 +607,46 @@ describe('saveArtObraServico', () => {
     expect(answer.body.error!.error.message).toContain(reason);
     expect(answer.body.error!.error.campo).toBe(campo);
     expect(await pendentes()).toHaveLength(before);
+  });
+
+  it.each<[string, Limite, (v: string) => unknown, string]>([
+    ['Número do Contrato', 'contrato', (v) => contract({ numero: v }), 'art.contrato.numero'],
+    [
+      'Quantidade do Quadro 1 de Atividade(s)',
+      'quantidade',
+      (v) => board((b) => (b.quantidade = '1'.repeat(v.length))),
+      'art.atividades_contratadas[0].quantidade',
+    ],
+    ...(['logradouro', 'complemento', 'bairro', 'cidade', 'ponto_referencia'] as const).map(
+      (key) =>
+        [
+          `${{ logradouro: 'Logradouro', complemento: 'Complemento', bairro: 'Bairro', cidade: 'Cidade', ponto_referencia: 'Ponto de referência' }[key]} do endereço da obra/serviço`,
+          'endereco',
+          (v: string) => address(NOVO, { [key]: v }),
+          `art.contrato.endereco.${key}`,
+        ] as [string, Limite, (v: string) => unknown, string],
+    ),
+    [
+      'Número do endereço da obra/serviço',
+      'numero',
+      (v) => address(NOVO, { numero: v }),
+      'art.contrato.endereco.numero',
+    ],
+  ])('takes the %s up to its limit and refuses one more in words', async (rotulo, limite, record, campo) => {
+    expect((await registrar(record('á'.repeat(LIMITES[limite])))).status).toBe(200);
+    const answer = await registrar(record('á'.repeat(LIMITES[limite] + 1)));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error!.error.message).toBe(
+      `O campo ${rotulo} aceita até ${LIMITES[limite]} caracteres (tem ${LIMITES[limite] + 1}).`,
+    );
+    expect(answer.body.error!.error.campo).toBe(campo);
+  });
+
+  it('refuses a typed coordinate in words, naming no path', async () => {
+    const answer = await registrar(address(NOVO, { latitude: '-15,601' }));
+    expect(answer.body.error!.error.message).toBe(
+      'A Latitude da obra/serviço deve ser um número decimal com ponto, até 90 graus ("-15,601").',
+    );
   });
 
   it('nests a refused token too, where the wizard reads it', async () => {

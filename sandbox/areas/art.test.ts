@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { LIMITES, type Limite } from '../../src/app/settings/limites';
 import { loadFixture } from '../core/fixtures';
 import { cnpjDigits, cpfDigits } from '../core/params';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';
@@ -646,6 +647,37 @@ describe('saveContratante, saveContratanteEstrangeiro', () => {
         expect(answer.body.error).toMatchObject({ campo: `contratante.endereco.${member}` });
         expect(answer.body.error.message).toMatch(/^Preencha o campo /);
       }
+    },
+  );
+
+  it.each<[string, string, Limite, (r: ReturnType<typeof registro>, v: string) => void]>([
+    ['Nome', '1', 'nome', (r, v) => (r.contratante.nome = v)],
+    ['Razão Social', '2', 'nome', (r, v) => (r.contratante.nome = v)],
+    ['Nome Fantasia', '2', 'nome', (r, v) => Object.assign(r.contratante, { nome_fantasia: v })],
+    ['Email', '1', 'email', (r, v) => (r.contratante.email = `${'j'.repeat(v.length - 12)}@example.com`)],
+    ['Logradouro', '1', 'endereco', (r, v) => (r.contratante.endereco['logradouro'] = v)],
+    ['Número', '1', 'numero', (r, v) => (r.contratante.endereco['numero'] = v)],
+    ['Complemento', '2', 'endereco', (r, v) => (r.contratante.endereco['complemento'] = v)],
+    ['Bairro', '1', 'endereco', (r, v) => (r.contratante.endereco['bairro'] = v)],
+    ['Cidade', '1', 'endereco', (r, v) => (r.contratante.endereco['cidade'] = v)],
+    ['Telefone', '1', 'telefone', (r, v) => (r.contratante.endereco['telefone'] = v)],
+  ])(
+    'takes %s up to its limit and refuses one character more in words, naming no path',
+    async (rotulo, tipo, limite, set) => {
+      const doc = tipo === '1' ? '529.982.247-25' : '45.723.174/0001-10';
+      // Accented letters count once, as a person counts them.
+      const at = registro(tipo, doc);
+      set(at, 'é'.repeat(LIMITES[limite]));
+      expect((await save('saveContratante', at)).status).toBe(200);
+      // The same document again: only the limit may refuse it before the duplicate would.
+      const over = registro(tipo, doc);
+      set(over, 'é'.repeat(LIMITES[limite] + 1));
+      const answer = await save<Refusal>('saveContratante', over);
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.message).toBe(
+        `O campo ${rotulo} aceita até ${LIMITES[limite]} caracteres (tem ${LIMITES[limite] + 1}).`,
+      );
+      expect(answer.body.error.campo).toMatch(/^contratante\./);
     },
   );
 
