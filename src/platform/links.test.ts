@@ -2,8 +2,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Metodos, type Dialogo } from '../app/metodos';
+import { APP_SETTINGS } from '../app/settings';
+import { deployment } from '../app/settings/deployment';
 import { rootInjector } from '../testing/injector';
-import { LINK_MAX_LENGTH, LinksService, webLink } from './links';
+import { LINK_MAX_LENGTH, LinksService, hostConfiavel, webLink } from './links';
 import { PlatformService } from './platform';
 
 const browserOpen = vi.fn();
@@ -44,6 +46,51 @@ describe('web addresses from outside the app', () => {
   });
 
   it.each([
+    ['user and password', 'http://u:p@dorvel.example.org/'],
+    ['a council host as the user', 'https://servicos.dorvel.org.br@evil.example/'],
+    ['a council host as user and password', 'https://servicos.dorvel.org.br:443@evil.example/validar'],
+    ['an empty user', 'https://@dorvel.example.org/'],
+    ['an empty user and password', 'https://:@dorvel.example.org/'],
+    ['backslashes for slashes', 'https:\\\\servicos.dorvel.org.br@evil.example/'],
+    ['no slashes after the scheme', 'https:servicos.dorvel.org.br@evil.example'],
+    ['an encoded "@" in the user', 'https://servicos.dorvel.org.br%40x@evil.example/'],
+    ['leading spaces', '  https://u@evil.example/'],
+  ])('refuses an address with user information: %s', (_case, text) => {
+    expect(webLink(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['in the path', 'https://dorvel.example.org/contato/ti@dorvel.example.org'],
+    ['in the query', 'https://dorvel.example.org/?email=ti@dorvel.example.org'],
+    ['in the fragment', 'https://dorvel.example.org/#@topo'],
+  ])('keeps an "@" %s', (_case, text) => {
+    expect(webLink(text)).toBe(text);
+  });
+
+  it('refuses user information in an address relative to its scheme', () => {
+    expect(webLink('//u@evil.example/x', 'https://app.dorvel.org.br/app/')).toBeUndefined();
+    expect(webLink('/perfil/@dorvel', 'https://app.dorvel.org.br/app/')).toBe(
+      'https://app.dorvel.org.br/perfil/@dorvel',
+    );
+  });
+
+  it.each([
+    ['a listed host', 'https://dorvel.org.br/noticias', true],
+    ['a listed host over http, on another port', 'http://dorvel.org.br:8080/', true],
+    ['a listed host in capitals', 'https://WWW.DORVEL.ORG.BR/', true],
+    ['a listed host ending in a dot', 'https://dorvel.org.br./', false],
+    ['a listed host followed by another domain', 'https://dorvel.org.br.evil.example/', false],
+    ['a look-alike with a prefix', 'https://evil-dorvel.org.br/', false],
+    ['a subdomain of a listed host', 'https://validacao.dorvel.org.br/', false],
+    ['the parent domain of a listed host', 'https://org.br/', false],
+    ['a look-alike letter (Cyrillic "е")', 'https://dorv\u0435l.org.br/', false],
+    ['an address of the IP kind', 'https://200.1.2.3/', false],
+    ['no address', 'dorvel.org.br', false],
+  ])('takes %s for a council host: %s', (_case, url, expected) => {
+    expect(hostConfiavel(url, new Set(['dorvel.org.br', 'www.dorvel.org.br']))).toBe(expected);
+  });
+
+  it.each([
     [
       'a path on the service host',
       '/app/revistas/edicao-42.pdf',
@@ -74,7 +121,61 @@ describe('opening addresses', () => {
     links = rootInjector([
       { provide: PlatformService, useValue: { isNative: () => native } },
       { provide: Metodos, useValue: metodos },
+      { provide: APP_SETTINGS, useValue: settings },
     ]).get(LinksService);
+  });
+
+  const settings = {
+    ...deployment,
+    webserviceApp: 'https://app.dorvel.org.br/app/se/webservice.php?tabela=',
+    hostsConselho: ['dorvel.example.org', 'www.dorvel.example.org'],
+    linkConselhoFederal: 'https://veltro.example.org/',
+  };
+
+  function button(dialog: Dialogo | undefined, text: string) {
+    const found = dialog?.buttons.find((b) => typeof b !== 'string' && b.text === text);
+    if (typeof found !== 'object') throw new Error(`no button ${text}`);
+    return found;
+  }
+
+  describe('an address on another host', () => {
+    it('opens only after a confirmation naming its host in bold, as text', async () => {
+      await links.abrir('https://servicos.dorvel.org.br.evil.example/validar?art=1');
+      expect(windowOpen).not.toHaveBeenCalled();
+      expect(dialogs).toHaveLength(1);
+      const [dialog] = dialogs;
+      expect(dialog?.message).toBeUndefined();
+      const message = document.createElement('p');
+      message.append(...(dialog?.messageNodes ?? []));
+      expect(message.textContent).toBe('Abrir o endereço de servicos.dorvel.org.br.evil.example?');
+      expect(message.querySelector('strong')?.textContent).toBe('servicos.dorvel.org.br.evil.example');
+      expect(dialog?.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancelar', 'Abrir']);
+      expect(button(dialog, 'Cancelar').role).toBe('cancel');
+      button(dialog, 'Abrir').handler?.();
+      expect(windowOpen.mock.calls).toEqual([['https://servicos.dorvel.org.br.evil.example/validar?art=1', '_blank']]);
+    });
+
+    it.each([
+      ['a council host', 'https://www.dorvel.example.org/carteira', 'app', true],
+      ["a service's host", 'https://app.dorvel.org.br/app/revistas/42.pdf', 'app', true],
+      ['a subdomain of a council host', 'https://x.dorvel.example.org/', 'app', false],
+      ["a fixed site's host from a table", 'https://veltro.example.org/', 'app', false],
+      ["a fixed site's host as the fixed site", 'https://veltro.example.org/', 'sistema', true],
+      ['another host as a fixed site', 'https://evil.example/', 'sistema', false],
+    ] as const)('%s opens at once: %s (%s)', async (_case, url, mode, atOnce) => {
+      await links.abrir(url, mode);
+      expect(windowOpen.mock.calls.length).toBe(atOnce ? 1 : 0);
+      expect(dialogs.length).toBe(atOnce ? 0 : 1);
+    });
+
+    it('asks on a phone too, and a cancel opens nothing', async () => {
+      native = true;
+      await links.abrir('https://evil.example/');
+      expect(browserOpen).not.toHaveBeenCalled();
+      expect(dialogs).toHaveLength(1);
+      await links.abrir('https://dorvel.example.org/');
+      expect(browserOpen).toHaveBeenCalledWith({ url: 'https://dorvel.example.org/' });
+    });
   });
 
   it('opens a new tab that cannot reach back into the app, in a browser', async () => {
@@ -153,6 +254,7 @@ describe('opening addresses', () => {
     it.each([
       ['a web address', '<a href="https://www.dorvel.example.org/"><b>site</b></a>', 'https://www.dorvel.example.org/'],
       ['a path on the service host', '<a href="/app/lei.pdf">lei</a>', 'https://app.dorvel.org.br/app/lei.pdf'],
+      ['a host hidden behind a user', '<a href="https://www.dorvel.example.org@evil.example/">x</a>', undefined],
       ['a script', '<a href="javascript:alert(1)">x</a>', undefined],
       ['a sanitised script', '<a href="unsafe:javascript:alert(1)">x</a>', undefined],
       ['an app intent', '<a href="intent://x#Intent;end">x</a>', undefined],
@@ -161,6 +263,15 @@ describe('opening addresses', () => {
       const event = click(container.querySelector('b') ?? container.querySelector('a')!, container);
       expect(event.defaultPrevented).toBe(true);
       expect(windowOpen.mock.calls).toEqual(opened ? [[opened, '_blank']] : []);
+    });
+
+    it('asks before a link to another host', () => {
+      const container = htmlWith('<a href="https://evil.example/premio">prêmio</a>');
+      expect(click(container.querySelector('a')!, container).defaultPrevented).toBe(true);
+      expect(windowOpen).not.toHaveBeenCalled();
+      expect(dialogs.map((d) => d.messageNodes?.map((n) => (typeof n === 'string' ? n : n.textContent)))).toEqual([
+        ['Abrir o endereço de ', 'evil.example', '?'],
+      ]);
     });
 
     it('leaves clicks beside the links alone', () => {

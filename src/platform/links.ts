@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { Metodos } from '../app/metodos';
+import { APP_SETTINGS, hostsDoConselho, type Settings } from '../app/settings';
 import { PlatformService } from './platform';
 
 /** Longest address taken from outside the app (a QR code, a table, a page of HTML) that is still opened. */
@@ -9,12 +10,30 @@ export const LINK_MAX_LENGTH = 2048;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /**
+ * The authority of an address as written: after the scheme and any slashes
+ * (the parser takes "\\" for "/" and needs no slashes after "https:"), or
+ * after "//" for an address relative to its scheme; up to the path, query or
+ * fragment.
+ */
+const AUTHORITY = /^\s*(?:[a-z][a-z\d+.-]*:[\\/]*|[\\/]{2})([^\\/?#]*)/i;
+
+/**
+ * True when the address carries user information ("u:p@host"), even an
+ * empty one ("https://@host"), which the parser drops from what it shows:
+ * "https://servicos.dorvel.org.br@evil.example/" goes to evil.example.
+ */
+function hasUserInfo(text: string, url: URL): boolean {
+  return url.username !== '' || url.password !== '' || (AUTHORITY.exec(text)?.[1]?.includes('@') ?? false);
+}
+
+/**
  * The web address to open for a text that came from outside the app, or
  * undefined when it must not be opened. Only http and https addresses, as the
  * URL parser reads them, are opened: anything else (javascript:, data:,
  * file:, intent:, plain text) could run code or reach the phone's own files.
  * Overlong texts and texts with control characters are refused before they
- * are parsed.
+ * are parsed, and so is an address with user information, whose host is not
+ * the one it seems to name.
  *
  * `base` is the address of the service that sent the text: a relative
  * address ("/app/revistas/42.pdf") is read against it, never against the app.
@@ -29,7 +48,33 @@ export function webLink(text: unknown, base?: string): string | undefined {
     return undefined;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  if (hasUserInfo(text, url)) return undefined;
   return url.href.length > LINK_MAX_LENGTH ? undefined : url.href;
+}
+
+/** The fixed sites of the settings, opened in the system's browser (the about screen's sites, the directions). */
+const FIXED_SITE_KEYS = ['linkCaixaAssistencia', 'linkConselhoFederal', 'rotaWeb'] as const;
+
+/**
+ * Whether a web address (one `webLink` gave) opens without asking: its host,
+ * as the URL parser reads it (lower case, an international name in its
+ * "xn--" form), is exactly one of `hosts`. No suffix or prefix counts:
+ * "dorvel.org.br.evil.example" and "evil-dorvel.org.br" are other hosts, and
+ * so is a subdomain of a listed host.
+ */
+export function hostConfiavel(url: string, hosts: ReadonlySet<string>): boolean {
+  try {
+    return hosts.has(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The host the confirmation names, in bold, as text: never read as markup. */
+export function confirmacaoDoHost(host: string, doc: Document = document): (Node | string)[] {
+  const bold = doc.createElement('strong');
+  bold.textContent = host;
+  return ['Abrir o endereço de ', bold, '?'];
 }
 
 /** The absolute address of a service setting (the sandbox's are paths on the app's own origin). */
@@ -61,6 +106,7 @@ export type LinkMode = 'app' | 'sistema';
 @Injectable({ providedIn: 'root' })
 export class LinksService {
   private readonly platform = inject(PlatformService);
+  private readonly settings = inject(APP_SETTINGS);
   // Asked for when an alert is needed: the QR reader and the tests build this adapter without the overlays.
   private readonly injector = inject(Injector);
 
@@ -106,15 +152,30 @@ export class LinksService {
   }
 
   /**
-   * Opens an address from outside the app, or nothing when it is not a web
-   * address. A tab the browser refused is offered again in an alert, whose
-   * "Abrir" is a tap of the user's own that the browser lets through.
+   * Opens an address from outside the app (a QR code, a table, server HTML),
+   * or nothing when it is not a web address. An address on one of the
+   * council's hosts opens at once; any other opens only once the user, told
+   * its host, taps "Abrir". A tab the browser refused is offered again in an
+   * alert, whose "Abrir" is a tap of the user's own that the browser lets
+   * through. In the system's browser (`'sistema'`) the settings' own fixed
+   * sites open at once too.
    */
   async abrir(href: string | undefined, mode: LinkMode = 'app'): Promise<void> {
     const url = href === undefined ? undefined : webLink(href);
     if (url === undefined) return;
     // Called straight from the tap: in a browser the tab opens before anything is awaited.
     const open = () => (mode === 'app' ? this.openInApp(url) : this.openSystem(url));
+    if (!hostConfiavel(url, this.hostsConfiaveis(mode))) {
+      await this.injector.get(Metodos).dialogo({
+        header: 'Abrir link',
+        messageNodes: confirmacaoDoHost(new URL(url).hostname),
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Abrir', handler: () => void open() },
+        ],
+      });
+      return;
+    }
     if (await open()) return;
     await this.injector.get(Metodos).dialogo({
       header: 'Abrir link',
@@ -136,6 +197,21 @@ export class LinksService {
     if (!link) return;
     event.preventDefault();
     void this.abrir(webLink(link.getAttribute('href'), base));
+  }
+
+  /** The council's hosts (the sandbox's services are on the app's own origin), and the fixed sites for `'sistema'`. */
+  private hostsConfiaveis(mode: LinkMode): ReadonlySet<string> {
+    const hosts = new Set(hostsDoConselho(this.settings, document.baseURI));
+    if (mode === 'sistema') for (const key of FIXED_SITE_KEYS) addHost(hosts, this.settings, key);
+    return hosts;
+  }
+}
+
+function addHost(hosts: Set<string>, settings: Settings, key: (typeof FIXED_SITE_KEYS)[number]): void {
+  try {
+    hosts.add(new URL(settings[key].replace(/[{}]/g, '')).hostname);
+  } catch {
+    // A fixed site that is no address adds no host.
   }
 }
 
