@@ -18,6 +18,8 @@ import { MenuLateral } from '../../app/menu-lateral';
 import { Navigation } from '../../app/navigation';
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
 import { Sessao } from '../../app/sessao';
+import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
+import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { artigoParams, noticiasFrom, type Noticia } from '../noticia/noticia';
 import { homeTiles, type HomeTile } from './home.tiles';
@@ -40,7 +42,7 @@ interface SwiperHost extends HTMLElement {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, NgComponentOutlet],
+  imports: [IonContent, NgComponentOutlet, AvisoCargaComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -51,7 +53,8 @@ export class HomePage implements ViewDidEnter {
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuLateral);
 
-  protected readonly noticias = signal<Noticia[]>([]);
+  /** The latest news item; a failed load shows a notice in the carousel's place, and the tiles stay. */
+  protected readonly noticias = new ListaRemota(async () => noticiasFrom(await this.rest.getNoticias('?limit=1')));
   protected readonly logado_pessoa = signal<Pessoa>({ nome: '' });
   protected readonly cart = signal<Type<unknown> | null>(null);
 
@@ -61,7 +64,7 @@ export class HomePage implements ViewDidEnter {
   private readonly carousel = viewChild<ElementRef<SwiperHost>>('carousel');
 
   constructor() {
-    void this.getNoticias();
+    void this.noticias.carregar();
     effect(() => {
       if (this.logado() && !this.cart()) void this.loadCart();
     });
@@ -87,6 +90,10 @@ export class HomePage implements ViewDidEnter {
     void this.navigation.push('NoticiaModalPage', artigoParams(item));
   }
 
+  protected tentarNoticias(): void {
+    void this.noticias.carregar();
+  }
+
   protected openMenu(): void {
     void this.menu.alternar();
   }
@@ -110,14 +117,6 @@ export class HomePage implements ViewDidEnter {
       this.cart.set(HomeCartComponent);
     } catch {
       // Without its code the screen simply has no card button this time.
-    }
-  }
-
-  private async getNoticias(): Promise<void> {
-    try {
-      this.noticias.set(noticiasFrom(await this.rest.getNoticias('?limit=1')));
-    } catch {
-      // No carousel then; the tiles stay.
     }
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -13,6 +13,8 @@ import {
 
 import { Metodos } from '../../app/metodos';
 import { APP_SETTINGS } from '../../app/settings';
+import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
+import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LinksService, serviceBase } from '../../platform/links';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -34,6 +36,7 @@ import { lerLegislacao, type Legislacao } from './legislacao';
     IonList,
     IonItem,
     IonLabel,
+    AvisoCargaComponent,
   ],
   template: `
     <ion-header>
@@ -46,8 +49,11 @@ import { lerLegislacao, type Legislacao } from './legislacao';
       </ion-toolbar>
     </ion-header>
     <ion-content class="legislacao">
+      @if (leis.falhou()) {
+        <app-aviso-carga texto="Não foi possível carregar a legislação." (tentar)="carregar()" />
+      }
       <ion-list>
-        @for (item of leis(); track $index) {
+        @for (item of leis.itens(); track $index) {
           <ion-item
             class="lei"
             lines="full"
@@ -82,25 +88,25 @@ export class LegislacaoPage {
   private readonly links = inject(LinksService);
   private readonly settings = inject(APP_SETTINGS);
 
-  protected readonly leis = signal<Legislacao[]>([]);
+  /** A relative `link` is read against the information service. */
+  private readonly base = serviceBase(this.settings.webserviceApp);
+  protected readonly leis = new ListaRemota<Legislacao>(async () =>
+    lista(await this.rest.getInfo('legislacao'), (linha) => lerLegislacao(linha, this.base)),
+  );
 
   constructor() {
-    void this.getLegislacao();
+    this.carregar();
+  }
+
+  /** At the opening and at "Tentar novamente": under the loader, a failure shown by the notice. */
+  protected carregar(): void {
+    void this.leis.carregar({
+      present: () => this.metodos.loader_present(''),
+      dismiss: () => this.metodos.loader_dismiss(),
+    });
   }
 
   protected abrir(item: Legislacao): void {
     void this.links.abrir(item.href);
-  }
-
-  private async getLegislacao(): Promise<void> {
-    const base = serviceBase(this.settings.webserviceApp);
-    this.metodos.loader_present('');
-    try {
-      this.leis.set(lista(await this.rest.getInfo('legislacao'), (linha) => lerLegislacao(linha, base)));
-    } catch {
-      // Read-only list: it stays empty, without a message.
-    } finally {
-      this.metodos.loader_dismiss();
-    }
   }
 }

@@ -1,10 +1,22 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons, IonCard, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { newspaper } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
+import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
+import { ListaRemota, aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -24,6 +36,9 @@ import { artigoParams, noticiasFrom, type Noticia } from './noticia';
     IconComponent,
     IonContent,
     IonCard,
+    IonRefresher,
+    IonRefresherContent,
+    AvisoCargaComponent,
   ],
   template: `
     <ion-header>
@@ -38,7 +53,13 @@ import { artigoParams, noticiasFrom, type Noticia } from './noticia';
       </ion-toolbar>
     </ion-header>
     <ion-content class="noticia">
-      @for (item of noticias(); track $index) {
+      <ion-refresher slot="fixed" (ionRefresh)="puxar($event)">
+        <ion-refresher-content pullingText="Puxe para atualizar" refreshingText="Atualizando…" />
+      </ion-refresher>
+      @if (noticias.falhou()) {
+        <app-aviso-carga texto="Não foi possível carregar as notícias." (tentar)="tentarDeNovo()" />
+      }
+      @for (item of noticias.itens(); track $index) {
         <ion-card button class="noticia-card" (click)="goNoticia(item)">
           <div class="noticia-row">
             <div class="noticia-thumb">
@@ -97,25 +118,29 @@ export class NoticiaPage {
   private readonly metodos = inject(Metodos);
   private readonly navigation = inject(Navigation);
 
-  protected readonly noticias = signal<Noticia[]>([]);
+  /** Held as received, in the order received, while the screen exists. */
+  protected readonly noticias = new ListaRemota(async () => noticiasFrom(await this.rest.getNoticias('?limit=0')));
+
+  private readonly loader = {
+    present: () => this.metodos.loader_present('Buscando notícias.'),
+    dismiss: () => this.metodos.loader_dismiss(),
+  };
 
   constructor() {
     addIcons({ newspaper });
-    void this.getNoticias();
+    void this.noticias.carregar(this.loader);
+  }
+
+  protected tentarDeNovo(): void {
+    void this.noticias.carregar(this.loader);
+  }
+
+  /** A pull reloads under the refresher's own spinner: no loader on top of it. */
+  protected puxar(event: Event): Promise<void> {
+    return aoPuxar(event, () => this.noticias.carregar());
   }
 
   protected goNoticia(item: Noticia): void {
     void this.navigation.push('NoticiaModalPage', artigoParams(item));
-  }
-
-  private async getNoticias(): Promise<void> {
-    this.metodos.loader_present('Buscando notícias.');
-    try {
-      this.noticias.set(noticiasFrom(await this.rest.getNoticias('?limit=0')));
-    } catch {
-      // An empty screen says it: the list is read-only and the user can come back.
-    } finally {
-      this.metodos.loader_dismiss();
-    }
   }
 }

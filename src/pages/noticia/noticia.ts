@@ -11,9 +11,16 @@ export interface Noticia {
   data?: string;
 }
 
-/** The items of a news answer; anything that is not a list counts as no news. */
+/** A news answer that is not a list: the load failed, and the screen says so. */
+export class NoticiasInvalidas extends Error {
+  constructor() {
+    super('news answer is not a list');
+  }
+}
+
+/** The items of a news answer, in the order sent; an answer that is not a list is a failed load. */
 export function noticiasFrom(answer: unknown): Noticia[] {
-  if (!Array.isArray(answer)) return [];
+  if (!Array.isArray(answer)) throw new NoticiasInvalidas();
   return answer.filter((item): item is Noticia => typeof item === 'object' && item !== null);
 }
 

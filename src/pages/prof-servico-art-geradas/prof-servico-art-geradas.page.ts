@@ -10,6 +10,8 @@ import {
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type ViewWillEnter,
@@ -22,6 +24,8 @@ import { Navigation } from '../../app/navigation';
 import type { Pessoa } from '../../app/pessoa';
 import { Sessao } from '../../app/sessao';
 import { textoDe } from '../../app/texto';
+import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
+import { aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { BackgroundService } from '../../platform/background';
@@ -51,7 +55,10 @@ const AJUDA =
     IonCardTitle,
     IonCardContent,
     IonBadge,
+    IonRefresher,
+    IonRefresherContent,
     IconComponent,
+    AvisoCargaComponent,
   ],
   templateUrl: './prof-servico-art-geradas.page.html',
   styleUrl: './prof-servico-art-geradas.page.scss',
@@ -72,6 +79,8 @@ export class ProfServicoArtGeradasPage implements ViewWillEnter {
   /** The list as stored, entries this version cannot read included: it is stored back whole. */
   private readonly lista = signal<unknown[] | undefined>(undefined);
   protected readonly entradas = computed(() => artsGeradas(this.lista() ?? []).entradas);
+  /** The phone's storage could not be read: the screen says so and offers to read it again. */
+  protected readonly falhou = signal(false);
   private pessoa: Pessoa | undefined;
   /** Entries whose slip request is under way: one at a time per entry. */
   private readonly gerando = new Set<number>();
@@ -81,6 +90,19 @@ export class ProfServicoArtGeradasPage implements ViewWillEnter {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    await this.ler();
+  }
+
+  /** "Tentar novamente", or a pull: the list and the person are read again. */
+  protected tentarDeNovo(): void {
+    void this.ler();
+  }
+
+  protected puxar(event: Event): Promise<void> {
+    return aoPuxar(event, () => this.ler());
+  }
+
+  private async ler(): Promise<void> {
     const leitura = this.sessao.lerGuardada();
     // The list shown is the one that gets the slips: a list handed over stays the shown one at later showings.
     if (this.lista() === undefined && this.data() !== undefined) {
@@ -88,8 +110,10 @@ export class ProfServicoArtGeradasPage implements ViewWillEnter {
     } else if (this.data() === undefined) {
       try {
         this.lista.set(artsGeradas(await this.storage.get('artsGeradas')).lista);
+        this.falhou.set(false);
       } catch {
         this.lista.set(this.lista() ?? []);
+        this.falhou.set(true);
       }
     }
     this.pessoa = await leitura;

@@ -115,7 +115,42 @@ describe('the loader of the other listings', () => {
   });
 });
 
+describe('a group asked for again', () => {
+  it.each([
+    ['sozinho', ['loader Buscando certidões', 'dismiss']],
+    ['puxado', []],
+  ] as const)('%s: the loader is %j, success or failure', async (modo, esperado) => {
+    // The first group of the certificates: with the others it never closes the loader.
+    for (const falhou of [false, true]) {
+      const { p, log, pendentes } = portas();
+      const lista = carregarGrupo(p, LISTAGENS.certidoes, CRED, 'emitidas', modo);
+      const pendente = pendentes.get('emitidas')!;
+      if (falhou) pendente.falha({ status: 0 });
+      else pendente.ok([{ numero: '1' }]);
+      expect(await lista).toEqual(falhou ? undefined : [{ numero: '1' }]);
+      expect(log).toEqual(esperado);
+    }
+  });
+});
+
 describe('a group list', () => {
+  it('a failed answer marks it failed and keeps the cards; the next answer that works clears it', () => {
+    const g = new GrupoLista(LISTAGENS.certidoes.grupos[0]!);
+    expect(g.pedida).toBe(false);
+    g.chegou(g.pedir(), undefined);
+    expect([g.pedida, g.falhou(), g.completa()]).toEqual([true, true, undefined]);
+    g.chegou(g.pedir(), [{ numero: '1' }]);
+    expect([g.falhou(), g.completa()]).toEqual([false, [{ numero: '1' }]]);
+    // A pull that fails: the cards stay under the notice.
+    g.chegou(g.pedir(), undefined);
+    expect([g.falhou(), g.completa()]).toEqual([true, [{ numero: '1' }]]);
+    // A late failure of an earlier request changes nothing.
+    const antiga = g.pedir();
+    g.chegou(g.pedir(), [{ numero: '2' }]);
+    g.chegou(antiga, undefined);
+    expect([g.falhou(), g.completa()]).toEqual([false, [{ numero: '2' }]]);
+  });
+
   const registradas = () => new GrupoLista(LISTAGENS.art.grupos[1]!);
 
   it('keeps the answer of the latest request only, and a failure leaves the list as it was', () => {

@@ -20,6 +20,8 @@ export const MAIS = 8;
 export class GrupoLista {
   /** Unset until a request succeeds; the screen shows "Nenhum resultado aqui..." meanwhile. */
   readonly completa = signal<readonly Registro[] | undefined>(undefined);
+  /** The latest request failed: the group shows the notice with "Tentar novamente" (cards already shown stay). */
+  readonly falhou = signal(false);
   readonly termo = signal('');
   /** The full copy filtered by the term; a fresh answer is filtered by the term already typed. */
   readonly exibida = computed(() => {
@@ -41,12 +43,19 @@ export class GrupoLista {
     return ++this.pedidos;
   }
 
+  /** Whether this group was asked for at all (a pull asks again only for those). */
+  get pedida(): boolean {
+    return this.pedidos > 0;
+  }
+
   /**
    * An answer came. A late answer to an earlier request is dropped, and a
-   * failed one (undefined) leaves the list as it was.
+   * failed one (undefined) leaves the list as it was and marks the group failed.
    */
   chegou(vez: number, lista: readonly Registro[] | undefined): void {
-    if (vez === this.pedidos && lista !== undefined) this.completa.set(lista);
+    if (vez !== this.pedidos) return;
+    this.falhou.set(lista === undefined);
+    if (lista !== undefined) this.completa.set(lista);
   }
 
   /** The list's end came near: a few more cards. */

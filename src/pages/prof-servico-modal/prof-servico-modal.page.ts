@@ -19,6 +19,8 @@ import {
   IonContent,
   IonHeader,
   IonLabel,
+  IonRefresher,
+  IonRefresherContent,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
@@ -32,10 +34,12 @@ import { add, alertCircle } from 'ionicons/icons';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Sessao } from '../../app/sessao';
+import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
+import { aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
-import { carregarGrupo } from './carga';
+import { carregarGrupo, type ModoCarga } from './carga';
 import { GrupoLista } from './grupo-lista';
 import {
   MENSAGEM_CRQ,
@@ -99,7 +103,10 @@ function naProximaTela(host: ElementRef<HTMLElement>, feito: () => void): void {
     IonLabel,
     IonSearchbar,
     IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
     IconComponent,
+    AvisoCargaComponent,
   ],
   templateUrl: './prof-servico-modal.page.html',
   styleUrl: './prof-servico-modal.page.scss',
@@ -222,13 +229,27 @@ export class ProfServicoModalPage implements OnInit {
     this.getGrupo(grupo);
   }
 
-  private getGrupo(codigo: GrupoCodigo): void {
+  private getGrupo(codigo: GrupoCodigo, modo: ModoCarga = 'inicio'): Promise<void> {
     const def = this.tipoModal();
     const grupo = this.grupos().get(codigo);
     const pessoa = this.pessoa;
-    if (!def || !grupo || !pessoa) return;
+    if (!def || !grupo || !pessoa) return Promise.resolve();
     const vez = grupo.pedir();
-    void carregarGrupo(this.portas, def, pessoa, codigo).then((lista) => grupo.chegou(vez, lista));
+    return carregarGrupo(this.portas, def, pessoa, codigo, modo).then((lista) => grupo.chegou(vez, lista));
+  }
+
+  /** "Tentar novamente" of a group that could not be loaded: that group alone, under its own loader. */
+  protected tentarGrupo(grupo: GrupoLista): void {
+    void this.getGrupo(grupo.def.codigo, 'sozinho');
+  }
+
+  /** A pull asks again for every group asked for so far, without the loader; the refresher closes after the last. */
+  protected puxar(event: Event): Promise<void> {
+    return aoPuxar(event, () =>
+      Promise.all(
+        [...this.grupos().values()].filter((g) => g.pedida).map((g) => this.getGrupo(g.def.codigo, 'puxado')),
+      ),
+    );
   }
 
   private readonly portas = {

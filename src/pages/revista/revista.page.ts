@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons, IonCard, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { newspaper } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
 import { APP_SETTINGS } from '../../app/settings';
+import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
+import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { LinksService, serviceBase } from '../../platform/links';
@@ -26,6 +28,7 @@ import { REVISTAS_QUERY, lerRevista, type Revista } from './revista';
     IconComponent,
     IonContent,
     IonCard,
+    AvisoCargaComponent,
   ],
   template: `
     <ion-header>
@@ -40,7 +43,10 @@ import { REVISTAS_QUERY, lerRevista, type Revista } from './revista';
       </ion-toolbar>
     </ion-header>
     <ion-content class="revista">
-      @for (item of revistas(); track $index) {
+      @if (revistas.falhou()) {
+        <app-aviso-carga texto="Não foi possível carregar as revistas." (tentar)="carregar()" />
+      }
+      @for (item of revistas.itens(); track $index) {
         <ion-card class="edicao" [button]="item.href !== undefined" (click)="abrir(item)">
           <div class="edicao-linha">
             <div class="edicao-capa">
@@ -108,26 +114,26 @@ export class RevistaPage {
   private readonly links = inject(LinksService);
   private readonly settings = inject(APP_SETTINGS);
 
-  protected readonly revistas = signal<Revista[]>([]);
+  /** Relative addresses in the list are read against the news service that sent it. */
+  private readonly base = serviceBase(this.settings.webserviceNoticias);
+  protected readonly revistas = new ListaRemota<Revista>(async () =>
+    lista(await this.rest.getNoticias(REVISTAS_QUERY), (linha) => lerRevista(linha, this.base)),
+  );
 
   constructor() {
     addIcons({ newspaper });
-    void this.getRevistas();
+    this.carregar();
+  }
+
+  /** At the opening and at "Tentar novamente": under the loader, a failure shown by the notice. */
+  protected carregar(): void {
+    void this.revistas.carregar({
+      present: () => this.metodos.loader_present('Buscando revistas.'),
+      dismiss: () => this.metodos.loader_dismiss(),
+    });
   }
 
   protected abrir(item: Revista): void {
     void this.links.abrir(item.href);
-  }
-
-  private async getRevistas(): Promise<void> {
-    const base = serviceBase(this.settings.webserviceNoticias);
-    this.metodos.loader_present('Buscando revistas.');
-    try {
-      this.revistas.set(lista(await this.rest.getNoticias(REVISTAS_QUERY), (linha) => lerRevista(linha, base)));
-    } catch {
-      // Read-only list: it stays empty, without a message.
-    } finally {
-      this.metodos.loader_dismiss();
-    }
   }
 }

@@ -32,6 +32,7 @@ import {
 
 import { Metodos } from '../../app/metodos';
 import { APP_SETTINGS } from '../../app/settings';
+import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { LinksService, serviceBase } from '../../platform/links';
@@ -85,6 +86,7 @@ export const AVATAR = 'assets/imgs/avatar.svg';
     IonListHeader,
     IonItem,
     IonLabel,
+    AvisoCargaComponent,
   ],
   // A link inside the institutional text, tapped or chosen with the keyboard, arrives here as a click.
   host: { '(click)': 'abrirDoTexto($event)' },
@@ -114,9 +116,11 @@ export class SobrePage {
 
   /** Relative addresses in the tables and their HTML are read against the information service. */
   private readonly infoBase = serviceBase(this.settings.webserviceApp);
-  private readonly dir_opt = new Carga();
-  private readonly con_opt = new Carga();
-  private readonly ins_opt = new Carga();
+  /** The "sobre" table, which both the institutional and the links tab show. */
+  protected readonly sob_opt = new Carga();
+  protected readonly dir_opt = new Carga();
+  protected readonly con_opt = new Carga();
+  protected readonly ins_opt = new Carga();
 
   constructor() {
     addIcons({
@@ -131,8 +135,12 @@ export class SobrePage {
       logoInstagram,
       logoYoutube,
     });
-    // A failed start leaves both of its tabs empty, without a message.
-    this.getInfo('sobre', this.sobre, lerSobre).catch(() => undefined);
+    this.carregarSobre();
+  }
+
+  /** At the opening and at "Tentar novamente" of the institutional or the links tab. */
+  protected carregarSobre(): void {
+    void this.sob_opt.run(() => this.getInfo('sobre', this.sobre, lerSobre));
   }
 
   /** Makes a tab current at once; its list loads the first time (again after a failed load). */
@@ -170,8 +178,8 @@ export class SobrePage {
 
   /**
    * Loads one table under the shared loader. Fails (and so leaves its tab to
-   * load again) on any failure of the call or an answer that is not a list;
-   * the start-up load of "sobre" fails silently too.
+   * load again, and its notice shows) on any failure of the call or an answer
+   * that is not a list.
    */
   private async getInfo<T>(tabela: string, destino: WritableSignal<T[]>, ler: (linha: Record<string, unknown>) => T) {
     this.metodos.loader_present('Buscando informações.');

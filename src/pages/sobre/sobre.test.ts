@@ -60,10 +60,10 @@ describe('a list loaded on demand', () => {
       throw new Error('500');
     };
     await expect(carga.run(failing)).resolves.toBeUndefined();
-    expect(carga.carregado).toBe(false);
+    expect([carga.carregado, carga.falhou()]).toEqual([false, true]);
     await carga.run(async () => void calls++);
     expect(calls).toBe(2);
-    expect(carga.carregado).toBe(true);
+    expect([carga.carregado, carga.falhou()]).toEqual([true, false]);
   });
 
   it('starts no second load while one is in flight, and none after it', async () => {

@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 import type { Settings } from '../../app/settings';
 import { webLink, type LinkMode } from '../../platform/links';
 import { percentEncode } from '../../providers/rest/rest.provider';
@@ -34,10 +36,11 @@ export function moverFaixa(primeiro: number, passo: 1 | -1, total: number = ABAS
 /**
  * One list the screen loads on demand. A successful load is never repeated;
  * a failed one may be tried again at the next choice; a choice while the load
- * is under way starts no second one. Failures are the caller's to ignore:
- * `run` never rejects.
+ * is under way starts no second one. `falhou` tells the tab to show its
+ * notice with "Tentar novamente" until a load works; `run` never rejects.
  */
 export class Carga {
+  readonly falhou = signal(false);
   private feito = false;
   private emVoo: Promise<void> | undefined;
 
@@ -51,8 +54,10 @@ export class Carga {
       try {
         await load();
         this.feito = true;
+        this.falhou.set(false);
       } catch {
-        // Left unset: the next choice of the tab loads again.
+        // Left unset: the next choice of the tab, or its "Tentar novamente", loads again.
+        this.falhou.set(true);
       } finally {
         this.emVoo = undefined;
       }

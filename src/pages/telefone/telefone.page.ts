@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -16,6 +16,8 @@ import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
+import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
+import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -40,6 +42,7 @@ import { lerTelefone, type Telefone } from './contato';
     IonLabel,
     IonButton,
     IconComponent,
+    AvisoCargaComponent,
   ],
   template: `
     <ion-header>
@@ -52,9 +55,12 @@ import { lerTelefone, type Telefone } from './contato';
       </ion-toolbar>
     </ion-header>
     <ion-content class="telefone">
+      @if (telefones.falhou()) {
+        <app-aviso-carga texto="Não foi possível carregar os telefones e e-mails." (tentar)="carregar()" />
+      }
       <ion-list>
         <ion-list-header>Departamentos</ion-list-header>
-        @for (item of telefones(); track $index) {
+        @for (item of telefones.itens(); track $index) {
           <ion-item class="departamento" lines="full">
             <ion-label class="ion-text-wrap">
               <h2>{{ item.titulo }}</h2>
@@ -110,21 +116,20 @@ export class TelefonePage {
   private readonly rest = inject(RestProvider);
   private readonly metodos = inject(Metodos);
 
-  protected readonly telefones = signal<Telefone[]>([]);
+  protected readonly telefones = new ListaRemota<Telefone>(async () =>
+    lista(await this.rest.getInfo('telefone'), lerTelefone),
+  );
 
   constructor() {
     addIcons({ call, mail });
-    void this.getTelefones();
+    this.carregar();
   }
 
-  private async getTelefones(): Promise<void> {
-    this.metodos.loader_present('Buscando informações.');
-    try {
-      this.telefones.set(lista(await this.rest.getInfo('telefone'), lerTelefone));
-    } catch {
-      // Read-only list: an empty screen says it, as the screen's description wants.
-    } finally {
-      this.metodos.loader_dismiss();
-    }
+  /** At the opening and at "Tentar novamente": under the loader, a failure shown by the notice. */
+  protected carregar(): void {
+    void this.telefones.carregar({
+      present: () => this.metodos.loader_present('Buscando informações.'),
+      dismiss: () => this.metodos.loader_dismiss(),
+    });
   }
 }
