@@ -45,14 +45,15 @@ import { PopoverPage } from '../popover/popover.page';
     </ion-content>
   `,
   styles: `
+    /* The reading theme sets both colours on the article area (see the reading options). */
     .artigo-data {
       text-align: right;
-      color: #55607a;
+      color: var(--artigo-data, #55607a);
       font-size: 0.85rem;
       margin: 0;
     }
     .artigo-titulo {
-      color: #0a3c88;
+      color: var(--artigo-titulo, #0a3c88);
     }
     .artigo-corpo {
       text-align: justify;

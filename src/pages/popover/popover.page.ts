@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
 
-import { THEMES, THEME_NAMES, TYPEFACES, themeOf, typefaceOf, type Theme } from './popover.logic';
+import { COR_DATA, COR_TITULO, THEMES, THEME_NAMES, TYPEFACES, themeOf, typefaceOf, type Theme } from './popover.logic';
 
 /** Reading options of an open article: text size, colour theme and typeface, applied at once. */
 @Component({
@@ -35,7 +35,7 @@ import { THEMES, THEME_NAMES, TYPEFACES, themeOf, typefaceOf, type Theme } from 
             class="popover-theme"
             [class.selected]="theme() === name"
             [attr.aria-pressed]="theme() === name"
-            [attr.aria-label]="'Tema ' + name"
+            [attr.aria-label]="themes[name].rotulo"
             [attr.data-theme]="name"
             [style.background]="themes[name].background"
             (click)="changeTheme(name)"
@@ -114,10 +114,15 @@ export class PopoverPage implements OnInit {
     this.textEle().style.fontSize = size;
   }
 
+  /** The background, the body's colour, and the heading's and date's colours, so each stays readable on it. */
   changeTheme(name: Theme): void {
+    const tema = THEMES[name];
     this.theme.set(name);
-    this.contentEle().style.setProperty('--background', THEMES[name].background);
-    this.textEle().style.color = THEMES[name].color;
+    const content = this.contentEle().style;
+    content.setProperty('--background', tema.background);
+    content.setProperty(COR_TITULO, tema.titulo);
+    content.setProperty(COR_DATA, tema.data);
+    this.textEle().style.color = tema.color;
   }
 
   changeFontFamily(face: unknown): void {
