@@ -300,20 +300,19 @@ test('odd answers and failures: the notice for listings, "Erro!" for PDFs and th
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('a listing opened by a link without parameters, or with nobody logged in, asks for nothing', async ({
+test('a link to a listing opens the services menu, and with nobody logged in nothing is asked for', async ({
   page,
   sandbox,
 }) => {
+  // A listing cannot stand without the kind its menu entry gives it.
   await page.goto('/#/prof-servico-modal');
-  await expect(listing(page).locator('ion-title')).toHaveText('Serviços:');
-  await expect(listing(page).locator('ion-segment, ion-searchbar, .servico-card, .servico-vazio')).toHaveCount(0);
-  await expect(listing(page)).not.toContainText('undefined');
+  const menu = page.locator('app-prof-servico');
+  await expect(menu.getByText('Minhas Certidões')).toBeVisible();
+  await expect(listing(page)).toHaveCount(0);
   const asked = (await sandbox.requests()).filter((r) => r.path.startsWith(TAVRI) && r.path.includes('By'));
   expect(asked).toEqual([]);
 
   // The services menu of nobody: no ART entry.
-  await page.goto('/#/prof-servico');
-  const menu = page.locator('app-prof-servico');
   await expect(menu.getByText('Minhas Certidões')).toBeVisible();
   await expect(menu.getByText('Arts', { exact: true })).toHaveCount(0);
   await menu.getByText('Financeiro', { exact: true }).click();

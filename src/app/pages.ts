@@ -147,12 +147,43 @@ export const MODAIS: ReadonlySet<PageName> = new Set<PageName>([
 ]);
 
 /** The roots of the app are reached by logging in or out, never by a link. */
-const NOT_LINKABLE: ReadonlySet<PageName> = new Set<PageName>(['HomePage', 'LoginPage']);
+export const NOT_LINKABLE: ReadonlySet<PageName> = new Set<PageName>(['HomePage', 'LoginPage']);
 
-/** The registered screen a deep-link path ("#/noticia", "/noticia") names, if any. */
+/**
+ * Screens that cannot stand without what the screen that opens them hands
+ * them (a link carries no parameters): a link to one opens the screen it is
+ * opened from instead, which stands by itself. The others either take no
+ * inputs, read what they show themselves (the generated ARTs read the stored
+ * list, the card the logged-in person), or are forms that start empty (the
+ * ART wizard's modals, whose links open them as modals).
+ */
+export const PARENTS: Readonly<Partial<Record<PageName, PageName>>> = {
+  // The article's title, date and text come from the news list.
+  NoticiaModalPage: 'NoticiaPage',
+  // A document's result is the answer to the query filled in on the query screen.
+  PublicoConsultaModalPage: 'PublicoConsultaPage',
+  // The search's fields come from the query screen's professional form.
+  PublicoConsultaModalProfPage: 'PublicoConsultaPage',
+  // A professional of the search's results: the results themselves need the search.
+  PublicoConsultaModalProfInfoPage: 'PublicoConsultaPage',
+  // Which listing (certificates, protocols, ARTs, notices, slips) is chosen on the services menu.
+  ProfServicoModalPage: 'ProfServicoPage',
+  // The picker hands the place to the form that opened it: alone, its "Ok" would lead nowhere.
+  DenunciaModalMapaPage: 'DenunciaPage',
+};
+
+/** The screen a link to `name` opens: `name` itself, or its parent when it cannot stand alone. */
+export function linkTarget(name: PageName): PageName {
+  return PARENTS[name] ?? name;
+}
+
+/**
+ * The registered screen a deep-link path ("#/noticia", "/noticia") opens, if
+ * any: the one it names, or that screen's parent (see `PARENTS`).
+ */
 export function pageForPath(path: string): PageName | undefined {
   const segment = path.replace(/^#/, '').replace(/^\/+/, '').split(/[/?#]/)[0] ?? '';
   if (segment === '') return undefined;
   const found = (Object.keys(PAGES) as PageName[]).find((name) => PAGES[name].segment === segment);
-  return found && !NOT_LINKABLE.has(found) ? found : undefined;
+  return found && !NOT_LINKABLE.has(found) ? linkTarget(found) : undefined;
 }

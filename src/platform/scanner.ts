@@ -59,10 +59,11 @@ export class ScannerService {
   private async scanInBrowser(): Promise<string | undefined> {
     const { ScannerViewComponent } = await import('./scanner/scanner-view.component');
     const modals = await this.modals();
+    // A back press closes the reader as its cancel button does (the view fills the screen: no backdrop to tap).
     const modal = await modals.create({
       component: ScannerViewComponent,
       cssClass: 'scanner-modal',
-      backdropDismiss: false,
+      backdropDismiss: true,
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<ScanViewResult>();

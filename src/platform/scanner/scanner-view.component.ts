@@ -1,9 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   type OnDestroy,
   ViewEncapsulation,
   afterNextRender,
+  inject,
   signal,
 } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
@@ -112,16 +114,30 @@ export class ScannerViewComponent implements OnDestroy {
   private reader: Html5Qrcode | undefined;
   private camera: CameraChoice = { facingMode: 'environment' };
   private closed = false;
+  /** The camera's stop is queued. */
+  private released = false;
   /** Camera changes run one after the other: stopping and starting overlap badly. */
   private busy: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ cameraReverseOutline, closeOutline, flashlightOutline, flashOffOutline });
-    afterNextRender(() => void this.queue(() => this.start()));
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      // Closed from outside (a back press): the torch and the camera stop as the reader starts to leave.
+      host.closest('ion-modal')?.addEventListener('ionModalWillDismiss', () => this.letGo(), { once: true });
+      void this.queue(() => this.start());
+    });
   }
 
   ngOnDestroy(): void {
+    this.letGo();
+  }
+
+  /** No more reading: whatever step is under way ends, then the camera stops (once). */
+  private letGo(): void {
+    if (this.released) return;
     this.closed = true;
+    this.released = true;
     void this.queue(() => this.stop());
   }
 
@@ -187,6 +203,14 @@ export class ScannerViewComponent implements OnDestroy {
   private async stop(): Promise<void> {
     const reader = this.reader;
     if (!reader?.isScanning) return;
+    if (this.torchOn()) {
+      try {
+        await reader.getRunningTrackCameraCapabilities().torchFeature().apply(false);
+      } catch {
+        // Stopping the camera below puts the torch out anyway.
+      }
+      this.torchOn.set(false);
+    }
     try {
       await reader.stop();
     } catch {
@@ -215,6 +239,7 @@ export class ScannerViewComponent implements OnDestroy {
   private close(result: ScanViewResult): void {
     if (this.closed) return;
     this.closed = true;
+    this.released = true;
     void this.queue(() => this.stop())
       .then(() => this.modals())
       .then((modals) => modals.dismiss(result));
