@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
-import { buildSandbox } from '../sandbox/app';
+import { TOKEN_PATH, buildSandbox } from '../sandbox/app';
 import type { RecordedRequest } from '../sandbox/core/recorder';
 
 /** The built app under test; APP_DIR points elsewhere when several builds live side by side. */
@@ -47,7 +49,95 @@ async function sandboxFor(file: string): Promise<SandboxHandle> {
   return handle;
 }
 
-export const test = base.extend<{ sandbox: SandboxHandle }>({
+/** The sandbox's demo password, its digest and the CPFs of its demo logins, as they may be printed. */
+function demoSecrets(): { label: string; text: string; anyCase?: boolean }[] {
+  const pessoas = JSON.parse(readFileSync(new URL('../sandbox/fixtures/pessoas.json', import.meta.url), 'utf8')) as {
+    contas: { cpfcnpj: string }[];
+  };
+  const cpfs = pessoas.contas.map((c) => c.cpfcnpj).filter((text) => text.replace(/\D/g, '').length === 11);
+  return [
+    { label: 'the demo password', text: DEMO_SENHA },
+    { label: 'the demo password digest', text: createHash('md5').update(DEMO_SENHA).digest('hex'), anyCase: true },
+    ...cpfs.flatMap((cpf) => [
+      { label: 'a demo CPF', text: cpf },
+      { label: 'a demo CPF', text: cpf.replace(/\D/g, '') },
+    ]),
+  ];
+}
+
+/** What the run's listener saw during one journey. */
+interface RunWatch {
+  csp: string[];
+  console: string[];
+}
+
+/** Bearer tokens seen on the wire in this worker: one printed later is as bad as one printed at once. */
+const tokensSeen = new Set<string>();
+const watchedContexts = new WeakSet<BrowserContext>();
+/** The journey under way in this worker, which every watched context reports to. */
+let currentWatch: RunWatch | undefined;
+
+/**
+ * Listens to a browser context for the rest of the worker's run: content
+ * policy violations raised by the live markup, console lines, and the bearer
+ * tokens its requests carry and the token endpoint hands out. Contexts a
+ * journey makes itself are watched too (see the `runWatch` fixture).
+ */
+export async function watchContext(context: BrowserContext): Promise<void> {
+  if (watchedContexts.has(context)) return;
+  watchedContexts.add(context);
+  await context.exposeBinding('__dorvelPolicyViolation', (_source, text: string) => currentWatch?.csp.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        // Angular's sanitiser parses server HTML in an inert document, where an inline handler is refused
+        // before anything runs: only a handler on an element of the page itself is live markup.
+        const live = event.target instanceof Element && event.target.isConnected;
+        if (event.effectiveDirective === 'script-src-attr' && !live) return;
+        const report = (window as unknown as { __dorvelPolicyViolation?: (text: string) => void })
+          .__dorvelPolicyViolation;
+        report?.(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'} at ` +
+            `${event.sourceFile || location.href}:${event.lineNumber}:${event.columnNumber}` +
+            (event.target instanceof Element ? ` in ${event.target.outerHTML.slice(0, 160)}` : ''),
+        );
+      },
+      true,
+    );
+  });
+  context.on('console', (message) => currentWatch?.console.push(message.text()));
+  context.on('request', (request) => {
+    const bearer = /^Bearer\s+(\S+)/i.exec(request.headers()['authorization'] ?? '');
+    if (bearer) tokensSeen.add(bearer[1]!);
+  });
+  context.on('response', (response) => {
+    if (!new URL(response.url()).pathname.endsWith(TOKEN_PATH)) return;
+    response
+      .json()
+      .then((answer: { access_token?: unknown }) => {
+        if (typeof answer.access_token === 'string' && answer.access_token) tokensSeen.add(answer.access_token);
+      })
+      .catch(() => undefined);
+  });
+}
+
+/** The listener's findings of one journey, each with the secret itself masked. */
+export function runWatchProblems(watch: RunWatch): string[] {
+  const problems = watch.csp.map((text) => `content policy violation: ${text}`);
+  const secrets = [...demoSecrets(), ...[...tokensSeen].map((text) => ({ label: 'a bearer token', text }))];
+  for (const line of watch.console) {
+    for (const secret of secrets) {
+      const at = secret.anyCase ? line.toLowerCase().indexOf(secret.text.toLowerCase()) : line.indexOf(secret.text);
+      if (at < 0) continue;
+      const masked = line.slice(0, at) + `<${secret.label}>` + line.slice(at + secret.text.length);
+      problems.push(`console line holding ${secret.label}: ${masked.slice(0, 300)}`);
+    }
+  }
+  return problems;
+}
+
+export const test = base.extend<{ sandbox: SandboxHandle; runWatch: RunWatch }>({
   sandbox: async ({}, use, testInfo) => {
     const handle = await sandboxFor(testInfo.file);
     await handle.reset();
@@ -56,6 +146,38 @@ export const test = base.extend<{ sandbox: SandboxHandle }>({
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);
   },
+  /**
+   * On every journey: watches its pages, and those of any context it makes,
+   * and fails it when the markup raised a content policy violation or the
+   * console printed the demo password, its digest, a bearer token or a demo CPF.
+   */
+  runWatch: [
+    async ({ context, browser }, use) => {
+      const watch: RunWatch = { csp: [], console: [] };
+      currentWatch = watch;
+      await watchContext(context);
+      const prototype = Object.getPrototypeOf(browser) as Pick<Browser, 'newContext'>;
+      const newContext = prototype.newContext;
+      prototype.newContext = async function (this: Browser, ...args: Parameters<Browser['newContext']>) {
+        const made = await newContext.apply(this, args);
+        await watchContext(made);
+        return made;
+      };
+      try {
+        await use(watch);
+      } finally {
+        prototype.newContext = newContext;
+        currentWatch = undefined;
+      }
+      const problems = runWatchProblems(watch);
+      if (problems.length) {
+        throw new Error(
+          `This journey ${problems.length === 1 ? 'left a finding' : `left ${problems.length} findings`} of the run's listener:\n${problems.join('\n')}`,
+        );
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
