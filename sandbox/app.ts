@@ -122,6 +122,10 @@ function builtApp(appDir: string | undefined): string | undefined {
   return existsSync(appDir) ? resolve(appDir) : undefined;
 }
 
+/** Files of the built app that must never be taken from the browser's cache without asking. */
+export const NO_CACHE_FILES =
+  /(^|[\\/])(index\.html|manifest\.webmanifest|ngsw\.json|ngsw-worker\.js|service-worker\.js|safety-worker\.js|worker-basic\.min\.js)$/;
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
@@ -247,6 +251,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       prefix: '/',
       wildcard: true,
       cacheControl: false,
+      // The worker, its manifest and the page it starts from are asked again every time, so a new build is seen.
+      setHeaders: (response, path) => {
+        if (NO_CACHE_FILES.test(path)) response.setHeader('cache-control', 'no-cache');
+      },
     });
   }
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Directory } from '@capacitor/filesystem';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -234,16 +235,24 @@ describe('Metodos.alerta', () => {
     expect(closed).toBe(true);
   });
 
-  it('shows no "undefined" and resolves even when no alert can be built', async () => {
+  it('shows no "undefined" and, when no alert can be built, still shows the message and settles on "Ok"', async () => {
     const { alerts, metodos } = world();
     const first = metodos.alerta(undefined, null);
     await vi.advanceTimersByTimeAsync(CREATE_MS);
     expect(alerts.made[0].options).toMatchObject({ header: '', subHeader: '' });
-    alerts.failNext = true;
-    const second = metodos.alerta('x', 'y');
-    await vi.advanceTimersByTimeAsync(CREATE_MS);
-    await expect(second).resolves.toBeUndefined();
     void first;
+
+    alerts.failNext = true;
+    let closed = false;
+    void metodos.alerta('Sem conexão com o servidor. Verifique sua internet.', 'Erro!').then(() => (closed = true));
+    await vi.advanceTimersByTimeAsync(CREATE_MS);
+    const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]');
+    expect(dialog?.textContent).toBe('Erro!Sem conexão com o servidor. Verifique sua internet.Ok');
+    expect(closed).toBe(false);
+    dialog!.querySelector('button')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(true);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
   });
 });
 
@@ -327,13 +336,30 @@ describe('Metodos.dialogo and Metodos.toast', () => {
     expect(desfazer).toHaveBeenCalledOnce();
   });
 
-  it('settles without an overlay when none can be built', async () => {
+  it('falls back to plain overlays when none can be built: the dialog settles with the chosen role', async () => {
     const { alerts, toasts, metodos } = world();
     alerts.failNext = true;
     toasts.failNext = true;
-    const both = Promise.all([metodos.dialogo({ buttons: ['Ok'] }), metodos.toast({ message: 'x' })]);
+    const sair = vi.fn();
+    const closed = metodos.dialogo({
+      header: 'Sair',
+      message: 'Deseja sair?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Sair', role: 'sair', handler: sair },
+      ],
+    });
+    const shown = metodos.toast({ message: 'Salvo', duration: 1000 });
     await vi.advanceTimersByTimeAsync(CREATE_MS);
-    await expect(both).resolves.toEqual([{}, undefined]);
+    await expect(shown).resolves.toBeUndefined();
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('Salvo');
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['Cancelar', 'Sair']);
+    buttons[1].click();
+    await expect(closed).resolves.toEqual({ role: 'sair', values: undefined });
+    expect(sair).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('[role="status"]')).toBeNull();
   });
 });
 

@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { Directory } from '@capacitor/filesystem';
-import type { AlertInput } from '@ionic/angular';
+import type { AlertInput, AlertOptions } from '@ionic/angular';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { cnpj, cpf_mask, format, format_number, type MaskInput, unFormat } from './masks';
 import { onDemand } from './on-demand';
+import { plainDialog, plainToast, type PlainDialog } from './plain-overlay';
 import type { Pessoa } from './pessoa';
 import { Sessao } from './sessao';
 import { APP_SETTINGS } from './settings';
@@ -205,85 +206,93 @@ export class Metodos {
    * on top of it (see "dorvel-alerta" in global.scss): a loader left over
    * from another request must not hide the message, and dismissing that
    * loader instead would free the screen while its request is still running.
+   * When Ionic's alert cannot be loaded or shown (offline, before its code is
+   * kept), a plain dialog with the same texts and "Ok" shows instead.
    */
   async alerta(texto: string | null | undefined, titulo: string | null | undefined): Promise<void> {
-    await Promise.all([this.slot1.settled, this.slot2.settled]);
-    try {
-      const alerts = await this.alerts();
-      const alert = await alerts.create({
-        header: titulo ?? '',
-        subHeader: texto ?? '',
-        buttons: ['Ok'],
-        cssClass: 'dorvel-alerta',
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch {
-      // An alert that cannot be shown leaves the caller nothing to wait for.
-    }
+    await this.presentAlert(
+      { header: titulo ?? '', subHeader: texto ?? '', buttons: ['Ok'], cssClass: 'dorvel-alerta' },
+      undefined,
+      { header: titulo ?? '', message: texto ?? '', buttons: ['Ok'] },
+    );
   }
 
   /**
    * Any other dialog: several buttons, inputs, a message with app-made
    * content. Shown above a loader like `alerta`. Resolves when it closes, with
-   * the button's role and the inputs' values; never rejects (a dialog that
-   * cannot be shown resolves with no role).
+   * the button's role and the inputs' values; never rejects. A dialog Ionic
+   * cannot show comes up as a plain one with the same texts, inputs and buttons.
    */
   async dialogo(dialogo: Dialogo): Promise<DialogoFechado> {
-    await Promise.all([this.slot1.settled, this.slot2.settled]);
-    try {
-      const alerts = await this.alerts();
-      // Only what the dialog sets: Ionic reads a member given as undefined as set (no inputs breaks it).
-      const alert = await alerts.create({
-        ...(dialogo.header !== undefined && { header: dialogo.header }),
-        ...(dialogo.subHeader !== undefined && { subHeader: dialogo.subHeader }),
-        ...((dialogo.message !== undefined || dialogo.messageNodes) && {
-          message: dialogo.messageNodes ? ' ' : dialogo.message,
-        }),
-        ...(dialogo.inputs && { inputs: dialogo.inputs }),
-        ...(dialogo.backdropDismiss !== undefined && { backdropDismiss: dialogo.backdropDismiss }),
-        buttons: dialogo.buttons.map((button) =>
-          typeof button === 'string'
-            ? button
-            : {
-                text: button.text,
-                role: button.role,
-                handler: button.handler
-                  ? (values: Record<string, string> | undefined) => void button.handler?.(values)
-                  : undefined,
-              },
-        ),
-        cssClass: 'dorvel-alerta',
-      });
-      if (dialogo.messageNodes) {
-        // Built from elements, never from markup text.
-        alert.querySelector('.alert-message')?.replaceChildren(...dialogo.messageNodes);
-      }
-      await alert.present();
-      const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
-      return { role, values: data?.values };
-    } catch {
-      return {};
-    }
+    const buttons = dialogo.buttons.map((button) =>
+      typeof button === 'string'
+        ? button
+        : {
+            text: button.text,
+            role: button.role,
+            handler: button.handler
+              ? (values: unknown) => void button.handler?.(values as Record<string, string> | undefined)
+              : undefined,
+          },
+    );
+    // Only what the dialog sets: Ionic reads a member given as undefined as set (no inputs breaks it).
+    const options: AlertOptions = {
+      ...(dialogo.header !== undefined && { header: dialogo.header }),
+      ...(dialogo.subHeader !== undefined && { subHeader: dialogo.subHeader }),
+      ...((dialogo.message !== undefined || dialogo.messageNodes) && {
+        message: dialogo.messageNodes ? ' ' : dialogo.message,
+      }),
+      ...(dialogo.inputs && { inputs: dialogo.inputs }),
+      ...(dialogo.backdropDismiss !== undefined && { backdropDismiss: dialogo.backdropDismiss }),
+      buttons,
+      cssClass: 'dorvel-alerta',
+    };
+    return this.presentAlert(options, dialogo.messageNodes, { ...dialogo, buttons });
   }
 
-  /** A short message; resolves once it is shown (or could not be), never rejects. */
+  private async presentAlert(
+    options: AlertOptions,
+    messageNodes: readonly (Node | string)[] | undefined,
+    fallback: PlainDialog,
+  ): Promise<DialogoFechado> {
+    await Promise.all([this.slot1.settled, this.slot2.settled]);
+    let alert: HTMLIonAlertElement | undefined;
+    try {
+      const alerts = await this.alerts();
+      alert = await alerts.create(options);
+      // Built from elements, never from markup text.
+      if (messageNodes) alert.querySelector('.alert-message')?.replaceChildren(...messageNodes);
+      await alert.present();
+    } catch {
+      alert?.remove();
+      const { role, values } = await plainDialog(fallback);
+      return { role, values: values as Record<string, string> | undefined };
+    }
+    const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+    return { role, values: data?.values };
+  }
+
+  /**
+   * A short message; resolves once it is shown, never rejects. When Ionic's
+   * toast cannot be loaded or shown, a plain note with the same text and
+   * buttons shows instead. `duration` 0 keeps it until a button is tapped.
+   */
   async toast(toast: Toast): Promise<void> {
+    const buttons = (toast.buttons ?? []).map((button) =>
+      typeof button === 'string'
+        ? button
+        : { text: button.text, role: button.role, handler: button.handler ? () => button.handler?.() : undefined },
+    );
+    const duration = toast.duration ?? 3000;
+    const position = toast.position ?? 'middle';
+    let element: HTMLIonToastElement | undefined;
     try {
       const toasts = await this.toasts();
-      const element = await toasts.create({
-        message: toast.message,
-        duration: toast.duration ?? 3000,
-        position: toast.position ?? 'middle',
-        buttons: (toast.buttons ?? []).map((button) =>
-          typeof button === 'string'
-            ? button
-            : { text: button.text, role: button.role, handler: button.handler ? () => button.handler?.() : undefined },
-        ),
-      });
+      element = await toasts.create({ message: toast.message, duration, position, buttons });
       await element.present();
     } catch {
-      // A toast is a passing note: nothing waits for it.
+      element?.remove();
+      plainToast({ message: toast.message, duration, position, buttons });
     }
   }
 
