@@ -4,8 +4,8 @@
  * `maxlength`, so what a person can type always fits. The sandbox reads this
  * table for its refusals, so the two cannot drift apart.
  *
- * A masked field's mask makes its text shorter than its limit (a masked CNPJ
- * is 18 characters, a CEP 9, a date 10), so the mask is never cut short.
+ * A masked field carries the length of its mask's full text instead (see
+ * `MASCARADOS`), which is never more than the field's limit.
  */
 export const LIMITES = {
   /** A person's or a company's name, a trade name. */
@@ -44,6 +44,17 @@ export const LIMITES = {
 } as const;
 
 export type Limite = keyof typeof LIMITES;
+
+/**
+ * The `maxlength` of the masked fields: the length of their mask's full text,
+ * so a key past the last digit is never taken and the mask is never cut short.
+ */
+export const MASCARADOS = {
+  /** "00.000.000/0000-00", the CNPJ mask; a CPF's "000.000.000-00" is shorter. */
+  documento: 18,
+  /** "dd/mm/aaaa". */
+  data: 10,
+} as const satisfies Partial<Record<Limite, number>>;
 
 /** Characters as a person counts them (an accented letter or an emoji is one). */
 export function caracteres(texto: string): number {

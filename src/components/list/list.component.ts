@@ -15,6 +15,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { LIMITES } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
 import { disponivel, encontrados, indexar, type Indexado, type Registro } from './list.filter';
 
@@ -53,7 +54,12 @@ export interface ListResult<T extends Registro = Registro> {
         <ion-title>Selecione a atividade...</ion-title>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-searchbar placeholder="Buscar..." [value]="input()" (ionInput)="onInputChange($event)" />
+        <ion-searchbar
+          placeholder="Buscar..."
+          [attr.maxlength]="limiteBusca"
+          [value]="input()"
+          (ionInput)="onInputChange($event)"
+        />
       </ion-toolbar>
     </ion-header>
     <div class="lista-corpo" (change)="onItemClick($event)">
@@ -124,6 +130,7 @@ export class ListComponent<T extends Registro = Registro> implements AfterViewIn
   /** The records to choose from. */
   readonly data = input<readonly T[] | null | undefined>([]);
 
+  protected readonly limiteBusca = LIMITES.busca;
   protected readonly input = signal('');
   protected readonly disponivel = signal(false);
   private readonly indice = computed<Linha<T>[]>(() =>

@@ -21,6 +21,7 @@ import { add, arrowBack, closeCircle, listOutline, save, trash } from 'ionicons/
 
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
+import { LIMITES } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
 import { IconComponent } from '../../components/icon/icon.component';
 import { ListComponent, type ListResult } from '../../components/list/list.component';
@@ -89,6 +90,7 @@ export class ArtCadastrarAtividadesPage implements OnInit {
   readonly tamanhoFormAtividade = input<unknown>(0);
   readonly atividadeAtuacaoServico = input<unknown>(0);
 
+  protected readonly limites = LIMITES;
   protected readonly estado = signal<Quadros>(quadrosIniciais({}));
   protected readonly listas = signal<Listas>(SEM_LISTAS);
 

@@ -5,6 +5,7 @@ import { closeCircle, personAdd } from 'ionicons/icons';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import type { Pessoa } from '../../app/pessoa';
+import { LIMITES, MASCARADOS } from '../../app/settings/limites';
 import { Sessao } from '../../app/sessao';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
 import { BuscaCep, type Endereco } from '../art-cadastrar-endereco/busca-cep';
@@ -64,6 +65,8 @@ export abstract class ContratanteFormBase {
   protected readonly tiposLogradouro = signal<readonly string[]>([]);
 
   protected readonly sexos = SEXOS;
+  protected readonly limites = LIMITES;
+  protected readonly mascarados = MASCARADOS;
   protected readonly tipos = computed(() => tiposOferecidos(this.formulario, this.form()));
   protected readonly fisica = computed(() => pessoaFisica(this.formulario, this.form()));
   protected readonly estrangeiro = computed(() => estrangeiro(this.form()));

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput, IonItem, IonList, IonNote, IonSpinner } from '@ionic/angular';
 
+import { LIMITES } from '../../app/settings/limites';
 import type { Endereco } from './busca-cep';
 
 /** A field of the address card, by the member it edits. */
@@ -15,23 +16,25 @@ export interface CampoEditado {
 interface Campo {
   campo: CampoEndereco;
   label: string;
+  /** The longest text the back-office takes in it. */
+  maxlength: number;
   inputmode?: 'tel' | 'decimal' | 'text';
   autocomplete?: string;
 }
 
 const DEPOIS_DO_CEP: readonly Campo[] = [
-  { campo: 'logradouro', label: 'Logradouro:*', autocomplete: 'address-line1' },
-  { campo: 'numero', label: 'Número:*' },
-  { campo: 'complemento', label: 'Complemento:', autocomplete: 'address-line2' },
-  { campo: 'bairro', label: 'Bairro:*' },
-  { campo: 'cidade', label: 'Cidade:*', autocomplete: 'address-level2' },
-  { campo: 'uf', label: 'UF:*', autocomplete: 'address-level1' },
-  { campo: 'telefone', label: 'Telefone:', inputmode: 'tel', autocomplete: 'tel' },
+  { campo: 'logradouro', label: 'Logradouro:*', maxlength: LIMITES.endereco, autocomplete: 'address-line1' },
+  { campo: 'numero', label: 'Número:*', maxlength: LIMITES.numero },
+  { campo: 'complemento', label: 'Complemento:', maxlength: LIMITES.endereco, autocomplete: 'address-line2' },
+  { campo: 'bairro', label: 'Bairro:*', maxlength: LIMITES.endereco },
+  { campo: 'cidade', label: 'Cidade:*', maxlength: LIMITES.endereco, autocomplete: 'address-level2' },
+  { campo: 'uf', label: 'UF:*', maxlength: LIMITES.uf, autocomplete: 'address-level1' },
+  { campo: 'telefone', label: 'Telefone:', maxlength: LIMITES.telefone, inputmode: 'tel', autocomplete: 'tel' },
 ];
 
 const COORDENADAS: readonly Campo[] = [
-  { campo: 'latitude', label: 'Latitude:', inputmode: 'decimal' },
-  { campo: 'longitude', label: 'Longitude:', inputmode: 'decimal' },
+  { campo: 'latitude', label: 'Latitude:', maxlength: LIMITES.coordenada, inputmode: 'decimal' },
+  { campo: 'longitude', label: 'Longitude:', maxlength: LIMITES.coordenada, inputmode: 'decimal' },
 ];
 
 const valorDe = (event: Event) => (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
@@ -54,6 +57,7 @@ const valorDe = (event: Event) => (event as CustomEvent<{ value?: string | null 
           labelPlacement="stacked"
           inputmode="tel"
           autocomplete="postal-code"
+          [maxlength]="limiteCep"
           [value]="texto('cep')"
           (ionInput)="editar('cep', $event); cep.emit(valor($event))"
           (ionBlur)="cep.emit(textoDoCampo($event))"
@@ -76,6 +80,7 @@ const valorDe = (event: Event) => (event as CustomEvent<{ value?: string | null 
             labelPlacement="stacked"
             [inputmode]="c.inputmode ?? 'text'"
             [autocomplete]="$any(c.autocomplete ?? 'off')"
+            [maxlength]="c.maxlength"
             [value]="texto(c.campo)"
             (ionInput)="editar(c.campo, $event)"
           />
@@ -88,6 +93,7 @@ const valorDe = (event: Event) => (event as CustomEvent<{ value?: string | null 
               [label]="c.label"
               labelPlacement="stacked"
               [inputmode]="c.inputmode ?? 'text'"
+              [maxlength]="c.maxlength"
               [value]="texto(c.campo)"
               (ionInput)="editar(c.campo, $event)"
             />
@@ -124,6 +130,7 @@ export class EnderecoCamposComponent {
   readonly cep = output<string>();
 
   protected readonly campos = DEPOIS_DO_CEP;
+  protected readonly limiteCep = LIMITES.cep;
   protected readonly coordenadasCampos = COORDENADAS;
   protected readonly valor = valorDe;
 

@@ -42,6 +42,7 @@ import { Navigation } from '../../app/navigation';
 import type { Pessoa } from '../../app/pessoa';
 import { Sessao } from '../../app/sessao';
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { LIMITES, MASCARADOS } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
 import { IconComponent } from '../../components/icon/icon.component';
 import { BackgroundService } from '../../platform/background';
@@ -142,6 +143,8 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
   protected readonly setasContratante = signal(true);
   protected readonly setasProprietario = signal(true);
   protected readonly enviando = signal(false);
+  protected readonly limites = LIMITES;
+  protected readonly mascarados = MASCARADOS;
 
   protected readonly vista = computed(() => vista(this.estado()));
   protected readonly nome = computed(() => textoDe(this.pessoa()?.nome_abr));

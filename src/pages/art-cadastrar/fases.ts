@@ -1,3 +1,4 @@
+import { LIMITES } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
 import { enderecoNovo } from '../art-cadastrar-endereco/endereco-obra';
 import type { ArtRascunho, QuadroAtividade } from './art-auxiliar';
@@ -65,7 +66,7 @@ export interface Passo {
 export const PLACEHOLDER_INICIAL = 'Digite o número...';
 export const PLACEHOLDER_NUMERO = 'Digite o número';
 export const PLACEHOLDER_DESCRICAO = 'Digite a descrição da ART...';
-export const LIMITE_DESCRICAO = 110;
+export const LIMITE_DESCRICAO = LIMITES.descricaoObra;
 
 export const TEXTO_CARGO_FUNCAO =
   'Desculpe, estamos trabalhando para liberar essa opção de cadastro de ART de Cargo/Função em breve.:';

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
+import { LIMITES, MASCARADOS } from '../../app/settings/limites';
 import { formatarValor, mascararData } from './mascaras';
 
 describe('contract form masks', () => {
+  it('fit their fullest texts in their fields: a whole date, the largest value the back-office takes', () => {
+    expect(mascararData('31122025')).toHaveLength(MASCARADOS.data);
+    expect(MASCARADOS.data).toBeLessThanOrEqual(LIMITES.data);
+    // Thirteen digits before the comma; a sixteenth character would be a fourteenth.
+    expect(formatarValor('9'.repeat(15))).toHaveLength(LIMITES.valorObra);
+    expect(formatarValor('9'.repeat(16)).length).toBeGreaterThan(LIMITES.valorObra);
+  });
+
   it.each([
     ['1', '1'],
     ['123', '12/3'],

@@ -8,6 +8,7 @@ import { Navigation } from '../../app/navigation';
 import { Sessao, type LeiturasDoLogin, type TelaDoLogin } from '../../app/sessao';
 import { nomeAbreviado, pessoaOuNinguem, tipoPessoa, type TipoPessoa } from '../../app/sessao/pessoa-guardada';
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { LIMITES, MASCARADOS } from '../../app/settings/limites';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { DICA_LOGIN, DICA_RESET, failureText } from './login.logic';
@@ -39,6 +40,8 @@ export class LoginPage implements ViewWillEnter {
   private readonly menu = inject(MenuController);
   private readonly settings = inject(APP_SETTINGS);
 
+  protected readonly limites = LIMITES;
+  protected readonly mascarados = MASCARADOS;
   protected readonly cpfcnpj = signal('');
   /** The typed password (a remembered login never writes its stored digest here). */
   protected readonly senha = signal('');

@@ -1,4 +1,5 @@
 import type { Pessoa } from '../../app/pessoa';
+import { LIMITES } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
 import { type Anexo, SEM_ANEXO } from './anexo';
 
@@ -23,7 +24,7 @@ export type Dia = (typeof DIAS)[number]['chave'];
 export type Periodo = (typeof PERIODOS)[number];
 export type CargaHoraria = Partial<Record<Dia, Partial<Record<Periodo, string>>>>;
 
-export const MAX_DESCRICAO = 500;
+export const MAX_DESCRICAO = LIMITES.descricaoCargo;
 
 export interface ContratoCargo {
   /** The contractor's code. */

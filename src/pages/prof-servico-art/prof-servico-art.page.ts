@@ -40,6 +40,7 @@ import { Navigation } from '../../app/navigation';
 import type { Pessoa } from '../../app/pessoa';
 import { Sessao } from '../../app/sessao';
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { LIMITES, MASCARADOS } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
 import { gravarNaLista } from '../../app/lista-guardada';
 import { IconComponent } from '../../components/icon/icon.component';
@@ -180,6 +181,8 @@ export class ProfServicoArtPage implements ViewWillEnter {
   protected readonly dias = DIAS;
   protected readonly periodos = PERIODOS;
   protected readonly maxDescricao = MAX_DESCRICAO;
+  protected readonly limites = LIMITES;
+  protected readonly mascarados = MASCARADOS;
 
   private readonly content = viewChild.required(IonContent);
   private readonly slides = viewChild.required<ElementRef<SlidesHost>>('slides');
