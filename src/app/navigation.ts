@@ -5,7 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { BackButton, type BackOutcome } from './navigation/back-button';
 import { DeepLinks } from './navigation/deep-links';
 import { FirstScreenHandOver, type FirstScreen } from './navigation/first-screen';
-import { HistoryMirror } from './navigation/history-mirror';
+import { COVER_EVENTS, HistoryMirror } from './navigation/history-mirror';
 import { Modals } from './navigation/modals';
 import { PHONE_NAVIGATION } from './navigation/phone';
 import { Stack, type RootOptions, type ScreenLoader } from './navigation/stack';
@@ -20,10 +20,12 @@ const load: ScreenLoader = (name) => PAGES[name].load();
 /**
  * The one navigation stack of the app (an `ion-nav`), driven by registered
  * screen names. Parameters become the screen's inputs. The browser's history
- * follows the stack, one entry per screen above the root, so the browser's
- * back button pops it; the Android back button closes the top overlay or the
- * menu, pops, and at the root leaves the app. A deep link ("#/<segment>")
- * opens its screen once start-up has settled. Modals and popovers open here
+ * follows the stack, one entry per screen above the root (and one over a
+ * covered root), so the browser's back button closes the menu or an overlay,
+ * or pops; the Android back button closes the top overlay or the menu, pops,
+ * and at the root leaves the app. A deep link ("#/<segment>") opens its
+ * screen once start-up has settled (a screen that needs its opener's
+ * parameters, its opener instead). Modals and popovers open here
  * too, so screens never hold an overlay controller.
  */
 @Injectable({ providedIn: 'root' })
@@ -82,6 +84,7 @@ export class Navigation {
         openLink: (url) => this.openLink(url),
       });
       this.history.start(nav);
+      for (const name of COVER_EVENTS) this.document.addEventListener(name, () => this.history?.coverChanged());
     }
     this.backButton.watch();
     this.phone.onBackButton(() => void this.back(true));

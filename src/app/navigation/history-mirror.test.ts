@@ -168,6 +168,88 @@ describe('the history mirror', () => {
     expect(nav.popTo).not.toHaveBeenCalled();
   });
 
+  describe('a covered root', () => {
+    it('gets an entry over it, so that back closes the cover and the app stays', async () => {
+      const { browser, mirror, nav, parts } = setUp();
+      parts.covered.mockReturnValue(true);
+      mirror.coverChanged();
+      mirror.coverChanged();
+      expect(browser.entries()).toEqual(['0:/app/?v=2', '0:/app/?v=2']);
+      expect(browser.current()).toBe(1);
+      browser.go(-1);
+      await settle();
+      expect(parts.back).toHaveBeenCalledTimes(1);
+      expect(nav.popTo).not.toHaveBeenCalled();
+      expect(browser.current()).toBe(0);
+      // The menu closed by that press: nothing more moves.
+      parts.covered.mockReturnValue(false);
+      mirror.coverChanged();
+      await settle();
+      expect(browser.current()).toBe(0);
+      expect(parts.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('loses that entry when the cover goes by itself, and the next cover gets a new one', async () => {
+      const { browser, mirror, parts, push } = setUp();
+      parts.covered.mockReturnValue(true);
+      mirror.coverChanged();
+      parts.covered.mockReturnValue(false);
+      mirror.coverChanged();
+      await settle();
+      expect(browser.current()).toBe(0);
+      expect(parts.back).not.toHaveBeenCalled();
+      parts.covered.mockReturnValue(true);
+      mirror.coverChanged();
+      expect(browser.current()).toBe(1);
+      parts.covered.mockReturnValue(false);
+      mirror.coverChanged();
+      await settle();
+      // The screens pushed afterwards stand right above the root.
+      await push('SobrePage');
+      expect(browser.entries()).toEqual(['0:/app/?v=2', '1:/app/?v=2#/sobre']);
+      expect(browser.current()).toBe(1);
+    });
+
+    it('gives its entry to a screen a menu row opens, whose back then pops to the root', async () => {
+      const { browser, mirror, nav, parts, push } = setUp();
+      parts.covered.mockReturnValue(true);
+      mirror.coverChanged();
+      await push('NoticiaPage');
+      parts.covered.mockReturnValue(false);
+      mirror.coverChanged();
+      await settle();
+      expect(browser.entries()).toEqual(['0:/app/?v=2', '1:/app/?v=2#/noticia']);
+      expect(browser.current()).toBe(1);
+      browser.go(-1);
+      await settle();
+      expect(nav.popTo).toHaveBeenCalledWith(0);
+      expect(parts.back).not.toHaveBeenCalled();
+    });
+
+    it('is the only one: a screen above the root keeps its single entry while covered', async () => {
+      const { browser, mirror, parts, push } = setUp();
+      await push('NoticiaPage');
+      parts.covered.mockReturnValue(true);
+      mirror.coverChanged();
+      expect(browser.entries()).toEqual(['0:/app/?v=2', '1:/app/?v=2#/noticia']);
+    });
+
+    it('sends a forward move onto a cover that is gone back to the root', async () => {
+      const { browser, mirror, parts } = setUp();
+      parts.covered.mockReturnValue(true);
+      mirror.coverChanged();
+      browser.go(-1);
+      await settle();
+      parts.covered.mockReturnValue(false);
+      mirror.coverChanged();
+      browser.go(1);
+      await settle();
+      await settle();
+      expect(browser.current()).toBe(0);
+      expect(parts.back).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('opens the screen an address typed by hand names, marking its entry as the current screen', async () => {
     const { browser, parts, push } = setUp();
     await push('NoticiaPage');

@@ -1,8 +1,13 @@
 import type { PageName } from '../pages';
 
-/** What the browser's history entries of the app carry: the stack position they stand for. */
+/**
+ * What the browser's history entries of the app carry: the stack position
+ * they stand for; the entry over the root while something covers it is
+ * marked as such.
+ */
 interface HistoryMark {
   dorvelNav: number;
+  dorvelCover?: true;
 }
 
 function markOf(state: unknown): number | undefined {
@@ -10,9 +15,25 @@ function markOf(state: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
+function isCover(state: unknown): boolean {
+  return (state as Partial<HistoryMark> | null)?.dorvelCover === true;
+}
+
 function mark(index: number): HistoryMark {
   return { dorvelNav: index };
 }
+
+const COVER: HistoryMark = { dorvelNav: 0, dorvelCover: true };
+
+/** Sent as the menu or an overlay the back button closes has come or gone. */
+export const COVER_EVENTS = [
+  'ionDidOpen',
+  'ionDidClose',
+  ...['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'].flatMap((kind) => [
+    `ion${kind}DidPresent`,
+    `ion${kind}DidDismiss`,
+  ]),
+] as const;
 
 /** The roots of the app keep the bare address: they are reached by logging in or out, never by a link. */
 const UNADDRESSED: ReadonlySet<PageName> = new Set<PageName>(['HomePage', 'LoginPage']);
@@ -38,7 +59,9 @@ export interface HistoryMirrorParts {
  * Keeps the browser's history in step with the stack, one entry per screen
  * above the root, each marked with its stack position and showing its
  * screen's address, so that the browser's back and forward buttons move the
- * stack.
+ * stack. While something covers the root (the menu, an overlay), one more
+ * entry stands over it, so that back closes what covers the root instead of
+ * leaving the app; it goes when the cover goes.
  */
 export class HistoryMirror {
   private nav: MirroredNav | undefined;
@@ -46,6 +69,8 @@ export class HistoryMirror {
   private index = 0;
   /** A history move of our own is under way; its popstate only confirms it. */
   private moving = false;
+  /** The current entry is the one over the covered root. */
+  private guarded = false;
 
   constructor(private readonly parts: HistoryMirrorParts) {}
 
@@ -61,8 +86,30 @@ export class HistoryMirror {
   /** A screen went on top at `index`: its entry, unless one stands there already. */
   addEntry(index: number): void {
     if (this.moving || index <= this.index) return;
-    this.parts.window.history.pushState(mark(index), '', this.addressFor(this.parts.names()[index]));
+    const address = this.addressFor(this.parts.names()[index]);
+    // Over a covered root (a menu row opened a screen) the screen's entry takes the cover's place.
+    if (this.guarded) this.parts.window.history.replaceState(mark(index), '', address);
+    else this.parts.window.history.pushState(mark(index), '', address);
+    this.guarded = false;
     this.index = index;
+  }
+
+  /**
+   * Something over the screen came or went (the menu, an overlay): a root
+   * that becomes covered gets an entry over it, and loses it once uncovered.
+   */
+  coverChanged(): void {
+    const { window } = this.parts;
+    if (!this.nav || this.moving) return;
+    const covered = this.parts.covered();
+    if (covered && !this.guarded && this.index === 0) {
+      window.history.pushState(COVER, '', this.addressFor(this.parts.names()[0]));
+      this.guarded = true;
+    } else if (!covered && this.guarded) {
+      this.guarded = false;
+      this.moving = true;
+      window.history.go(-1);
+    }
   }
 
   /** Brings the browser's history in step with the stack after every change of the stack. */
@@ -80,7 +127,7 @@ export class HistoryMirror {
       this.moving = true;
       window.history.go(depth - this.index);
     } else {
-      window.history.replaceState(mark(depth), '', this.addressFor(names[depth]));
+      window.history.replaceState(this.guarded ? COVER : mark(depth), '', this.addressFor(names[depth]));
     }
   }
 
@@ -97,8 +144,21 @@ export class HistoryMirror {
     }
     if (target === undefined) {
       // An address typed or changed by hand: a link to open, if it names a screen.
+      this.guarded = false;
       window.history.replaceState(mark(this.index), '', window.location.href);
       this.parts.openLink(window.location.href);
+      return;
+    }
+    if (this.guarded && target === 0 && !isCover(state)) {
+      // Back from the entry over the covered root: what covers it closes, the app stays.
+      this.guarded = false;
+      if (this.parts.covered()) this.parts.back();
+      return;
+    }
+    if (isCover(state) && !this.guarded) {
+      // Forward onto a cover that is gone.
+      this.moving = true;
+      window.history.go(-1);
       return;
     }
     const from = this.index;
