@@ -84,8 +84,10 @@ export const TITULO_CONFIRMAR = 'Cadastrar ART?';
 export const TEXTO_CONFIRMAR =
   'Você tem certeza que deseja cadastrar a ART? Ao pressionar SIM a ART não poderá ser alterada.';
 export const SEM_NUMERO = 'O servidor não informou o número da ART. Confira em Listar Todas antes de tentar de novo.';
+/** No answer came: the ART may be registered, so the person is sent to look before sending it again. */
 export const SEM_CONFIRMACAO =
-  'Não foi possível confirmar o registro da ART. Confira em Listar Todas antes de tentar de novo.';
+  'Não foi possível confirmar o registro da ART. Ela pode ter sido registrada: confira as Pendentes em ' +
+  'Serviços, Arts, "Listar minhas ART\'s" antes de enviar de novo.';
 
 /** The ART number of a reply, as text; undefined when the reply has none. */
 export function numeroDaResposta(resposta: unknown): string | undefined {
@@ -95,11 +97,7 @@ export function numeroDaResposta(resposta: unknown): string | undefined {
 }
 
 /** Whether the registration may have reached the back-office without its answer reaching the phone. */
-export function semResposta(failure: unknown): boolean {
-  if (typeof failure !== 'object' || failure === null) return false;
-  const kind = (failure as { kind?: unknown }).kind;
-  return kind === 'network' || kind === 'timeout';
-}
+export { semResposta } from '../../providers/rest/failure';
 
 /**
  * A refusal's text for the "Erro!" alert: the message at `error.error.message`

@@ -250,6 +250,10 @@ export function crqPedido(cred: Credenciais): OperacaoPedido {
 
 export const MENSAGEM_CRQ = 'Certidão Gerada com Sucesso! a página irá atualizar e o número da sua certidão é: ';
 export const MENSAGEM_CRQ_SEM_NUMERO = 'A certidão não pôde ser confirmada. Confira em Emitidas.';
+/** No answer came: the certificate may have been made, so the person looks before generating another. */
+export const MENSAGEM_CRQ_SEM_RESPOSTA =
+  'Não foi possível confirmar a geração da certidão. Ela pode ter sido gerada: abra Minhas Certidões de novo ' +
+  'e confira as Emitidas antes de gerar outra.';
 export const MENSAGEM_PDF = 'Não foi possível abrir o documento. Tente novamente.';
 
 /** The new certificate's number; undefined when the answer has none to show. */

@@ -39,11 +39,14 @@ import { aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
+import { semResposta } from '../../providers/rest/failure';
+import { LIMITES } from '../../app/settings/limites';
 import { carregarGrupo, type ModoCarga } from './carga';
 import { GrupoLista } from './grupo-lista';
 import {
   MENSAGEM_CRQ,
   MENSAGEM_CRQ_SEM_NUMERO,
+  MENSAGEM_CRQ_SEM_RESPOSTA,
   MENSAGEM_PDF,
   cartao,
   credenciais,
@@ -139,6 +142,7 @@ export class ProfServicoModalPage implements OnInit {
   protected readonly spinner = signal(false);
   /** A certificate is being generated: the request makes a record, so a second tap must wait. */
   protected readonly gerando = signal(false);
+  protected readonly limiteBusca = LIMITES.busca;
 
   private pessoa: Credenciais | undefined;
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -318,7 +322,7 @@ export class ProfServicoModalPage implements OnInit {
       this.metodos.loader_dismiss();
     } catch (failure) {
       this.metodos.loader_dismiss();
-      void this.metodos.alerta(failureMessage(failure), 'Erro!');
+      void this.metodos.alerta(semResposta(failure) ? MENSAGEM_CRQ_SEM_RESPOSTA : failureMessage(failure), 'Erro!');
     } finally {
       this.gerando.set(false);
     }

@@ -79,6 +79,16 @@ function bodyMessage(body: unknown): string | undefined {
 }
 
 /**
+ * Whether a call got no answer at all (a dropped connection, a deadline that
+ * passed): a request that makes a record may then have made it all the same,
+ * so its screen says so and how to check, rather than inviting a retry.
+ */
+export function semResposta(failure: unknown): boolean {
+  if (!isRecord(failure)) return false;
+  return failure['kind'] === 'network' || failure['kind'] === 'timeout';
+}
+
+/**
  * Reads the message of any failure (or anything a promise rejected with),
  * looking at `error.message`, then the deeper levels, then the top and the
  * body; `fallback` or a generic Portuguese text when there is none.
