@@ -1,0 +1,141 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from '@playwright/test';
+
+import { buildSandbox } from '../sandbox/app';
+import { DEMO_CPF, DEMO_SENHA, expect, test, typeLogin, watchPageErrors } from './fixtures';
+
+/**
+ * After one visit the worker has the app's files: started with no network the
+ * login shows, a login says there is no connection, and a screen and an
+ * alert from code the first visit never ran open all the same.
+ */
+
+test.use({ serviceWorkers: 'allow' });
+
+/** The files the worker copies at its install, as its manifest lists them. */
+async function prefetched(page: Page): Promise<string[]> {
+  const manifest = (await page.evaluate(async () => (await fetch('ngsw.json')).json())) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+}
+
+/** Those of `urls` the worker's caches do not hold yet. */
+const missing = (page: Page, urls: string[]) =>
+  page.evaluate(async (all) => {
+    const out: string[] = [];
+    for (const url of all) if (!(await caches.match(url.slice(1)))) out.push(url);
+    return out;
+  }, urls);
+
+/** The first visit: the app starts, its worker takes the page and finishes copying the app's files. */
+async function visitUntilKept(page: Page, url = '/'): Promise<string[]> {
+  await page.goto(url);
+  await expect(page.locator('#login-entrar')).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  const files = await prefetched(page);
+  expect(files.length).toBeGreaterThan(50);
+  await expect.poll(() => missing(page, files), { timeout: 30_000 }).toEqual([]);
+  return files;
+}
+
+test('after one visit the app starts offline: login, its message, the complaint form and an alert', async ({
+  page,
+  context,
+}) => {
+  const problems = watchPageErrors(page);
+  const files = await visitUntilKept(page);
+
+  // Every script of the build is kept, the login's password digest among them.
+  expect(files.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(50);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#login-entrar')).toBeVisible();
+
+  await typeLogin(page, DEMO_CPF, DEMO_SENHA);
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(alert.locator('.alert-title')).toHaveText('Erro!');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(/^Sem conexão com o servidor/);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // A screen from the shared bundle, and a dialog of the login, both from code fetched on demand.
+  await page.locator('.login-denuncia').click();
+  await expect(page.locator('app-denuncia section.denuncia-step:not([inert])')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('app-denuncia')).toHaveCount(0);
+  await page.locator('.login-info').click();
+  await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-title')).toHaveText('Ambiente Público');
+
+  const offlineNoise = (text: string) => /ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(text);
+  expect(problems.filter((problem) => !offlineNoise(problem))).toEqual([]);
+  await context.setOffline(false);
+});
+
+test('an address of a service is never answered with the app, even through the worker', async ({ page }) => {
+  await visitUntilKept(page);
+  for (const path of ['/app/webservices/movel/nada', '/tiles/satellite/1/1/1.png', '/geocode/json']) {
+    const response = await page.goto(path);
+    expect(await response?.text(), path).not.toContain('<app-root');
+  }
+});
+
+/**
+ * A new build as the worker meets it: the start page changed and its hash in
+ * the worker's manifest with it, served by a sandbox of its own from a copy
+ * of the build, so nothing else sees the change.
+ */
+test('a new version announces itself, and "Recarregar" brings it', async ({ browser }) => {
+  const built = process.env['APP_DIR'] ?? fileURLToPath(new URL('../dist/app', import.meta.url));
+  const source = [built, join(built, 'browser')].find((dir) => {
+    try {
+      return readFileSync(join(dir, 'ngsw.json')).length > 0;
+    } catch {
+      return false;
+    }
+  });
+  expect(source, 'a build with a worker').toBeDefined();
+  const dir = mkdtempSync(join(tmpdir(), 'dorvel-versao-'));
+  cpSync(source!, dir, { recursive: true });
+  const sandbox = await buildSandbox({ appDir: dir });
+  const url = await sandbox.listen({ port: 0, host: '127.0.0.1' });
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await visitUntilKept(page, url);
+    await expect(page.locator('meta[name="dorvel-versao"]')).toHaveCount(0);
+
+    const indexPath = join(dir, 'index.html');
+    const index = readFileSync(indexPath, 'utf8').replace(
+      '<head>',
+      '<head>\n<meta name="dorvel-versao" content="2" />',
+    );
+    writeFileSync(indexPath, index);
+    const manifestPath = join(dir, 'ngsw.json');
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+      timestamp: number;
+      hashTable: Record<string, string>;
+    };
+    manifest.timestamp += 1;
+    manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+    writeFileSync(manifestPath, JSON.stringify(manifest));
+
+    // What the app does when it comes back to the front: it asks the worker to look.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const toast = page.locator('ion-toast');
+    await expect(toast.getByText('Nova versão disponível.')).toBeVisible({ timeout: 20_000 });
+    await toast.getByRole('button', { name: 'Recarregar' }).click();
+    await expect(page.locator('meta[name="dorvel-versao"]')).toHaveCount(1, { timeout: 20_000 });
+    await expect(page.locator('#login-entrar')).toBeVisible();
+  } finally {
+    await context.close();
+    await sandbox.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
