@@ -74,6 +74,8 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 /** Degrees the feature server takes for a 500 m circle around the demo city. */
 const RAIO_500 = 500 / (Math.cos((DEMO_CITY.lat * Math.PI) / 180) * 112000);
+/** A 500 m circle's radius on screen at zoom 15 around the demo city: about 109 pixels. */
+const RAIO_500_PX_Z15 = 500 / Math.cos((DEMO_CITY.lat * Math.PI) / 180) / (156543.03392 / 2 ** 15);
 
 test('switching the area on searches at once, and a point lists its properties as text', async ({ page, sandbox }) => {
   const problems = watchPageErrors(page);
@@ -88,8 +90,12 @@ test('switching the area on searches at once, and a point lists its properties a
   expect(first!.lng).toBeCloseTo(DEMO_CITY.lng, 9);
   expect(first!.lat).toBeCloseTo(DEMO_CITY.lat, 9);
 
-  // Close in on the work that sits 0.0004° east and 0.0003° north of the centre, and tap it.
-  await zoom(page, '+', 2);
+  await expect(page.locator('.art-mapa-vazio')).toHaveCount(0);
+
+  // Switching the area on zoomed out to 15, so the whole circle shows; close in on the work that sits
+  // 0.0004° east and 0.0003° north of the centre, and tap it.
+  await mapAtRest(page);
+  await zoom(page, '+', 4);
   const metresPerPixel = 156543.03392 / 2 ** 19;
   const east = (0.0004 * 111319.49) / metresPerPixel;
   const north =
@@ -118,9 +124,9 @@ test('moving the circle’s centre, its radius or the map searches again', async
   const centre = await openMap(page);
   await toggle(page).click();
   await expect.poll(() => searches(sandbox)).toHaveLength(1);
-  // At zoom 15 the whole circle is on screen: 500 m is about 109 pixels here.
-  await zoom(page, '−', 2);
-  const radiusPx = 500 / Math.cos((DEMO_CITY.lat * Math.PI) / 180) / (156543.03392 / 2 ** 15);
+  // Switching the area on zoomed out to 15, where the whole circle is on screen.
+  await mapAtRest(page);
+  const radiusPx = RAIO_500_PX_Z15;
 
   await drag(page, centre, { x: centre.x + 60, y: centre.y + 40 });
   await expect.poll(async () => (await searches(sandbox)).at(-1)!.lng).toBeGreaterThan(DEMO_CITY.lng + 0.0004);
@@ -189,5 +195,88 @@ test.describe('without the device’s position', () => {
     await expect(page.locator('.art-mapa canvas')).toHaveCount(0);
     await toggle(page).click();
     expect(await searches(sandbox)).toEqual([]);
+  });
+});
+
+test.describe('at 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the switched-on area is whole on screen, and both its handles answer a finger', async ({ page, sandbox }) => {
+    const problems = watchPageErrors(page);
+    const centre = await openMap(page);
+    await toggle(page).click();
+    await expect.poll(() => searches(sandbox)).toHaveLength(1);
+    await mapAtRest(page);
+    const box = (await page.locator('.art-mapa').boundingBox())!;
+    const edge = { x: centre.x + RAIO_500_PX_Z15, y: centre.y };
+    expect(edge.x).toBeLessThan(box.x + box.width - 32);
+
+    // The radius handle, pulled in: a smaller circle is searched around the same centre.
+    await drag(page, edge, { x: edge.x - 50, y: edge.y });
+    await expect.poll(async () => (await searches(sandbox)).at(-1)!.raio).toBeLessThan(RAIO_500 * 0.7);
+    const smaller = (await searches(sandbox)).at(-1)!;
+    expect(smaller.lng).toBeCloseTo(DEMO_CITY.lng, 9);
+
+    // The centre handle moves the circle, keeping its new radius.
+    await drag(page, centre, { x: centre.x - 40, y: centre.y });
+    await expect.poll(async () => (await searches(sandbox)).at(-1)!.lng).toBeLessThan(DEMO_CITY.lng - 0.0002);
+    expect((await searches(sandbox)).at(-1)!.raio).toBeCloseTo(smaller.raio, 6);
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('far from the demo city', () => {
+  const FAR = { latitude: -23.5505, longitude: -46.6333 };
+  test.use({ geolocation: FAR });
+
+  test('the map draws ground and streets there, and an area without works says so until works come back', async ({
+    page,
+    sandbox,
+  }) => {
+    const problems = watchPageErrors(page);
+    const tiles: number[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/tiles/')) tiles.push(response.status());
+    });
+    const centre = await openMap(page);
+    await mapAtRest(page);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((status) => status === 200)).toBe(true);
+
+    const notice = page.locator('.art-mapa-vazio');
+    await expect(notice).toHaveCount(0);
+    await toggle(page).click();
+    await expect.poll(() => searches(sandbox)).toHaveLength(1);
+    expect((await searches(sandbox))[0]!.lat).toBeCloseTo(FAR.latitude, 9);
+    await expect(notice).toHaveText('Nenhuma ART georreferenciada nesta área.');
+    // Inline, not an alert; it lets the map take the finger (the next drag still moves the circle).
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.art-mapa-status')).toHaveAttribute('role', 'status');
+
+    // A search that finds a work takes the notice away.
+    await page.route(`**${WFS_PATH}?**`, (route) =>
+      route.fulfill({
+        json: {
+          type: 'FeatureCollection',
+          features: [
+            {
+              type: 'Feature',
+              geometry: { type: 'Point', coordinates: [FAR.longitude + 0.001, FAR.latitude] },
+              properties: { Código: 'OBR-TESTE' },
+            },
+          ],
+        },
+      }),
+    );
+    await drag(page, centre, { x: centre.x + 30, y: centre.y });
+    await expect(notice).toHaveCount(0);
+
+    // An empty answer again brings it back, and switching the area off takes it away.
+    await page.unroute(`**${WFS_PATH}?**`);
+    await drag(page, { x: centre.x + 30, y: centre.y }, { x: centre.x + 60, y: centre.y });
+    await expect(notice).toBeVisible();
+    await toggle(page).click();
+    await expect(notice).toHaveCount(0);
+    expect(problems).toEqual([]);
   });
 });

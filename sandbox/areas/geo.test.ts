@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from '../app';
 import { deployment } from '../../src/app/settings/deployment';
 import { geocoderUrl, readGeocoderAnswer } from '../../src/platform/geocoder';
-import { DEMO_CITY, GEOCODER_PATH, LUGARES, distanceM, nearestLugar, type Lugar } from './geo';
+import { DEMO_CITY, GEOCODER_PATH, LUGARES, distanceM, generatedLugar, nearestLugar, type Lugar } from './geo';
+import { DISTRICT_STEP, STREET_STEP, builtUp, districtOfLat, districtOfLng } from './geo-grade';
 
 let app: FastifyInstance;
 
@@ -56,11 +57,49 @@ describe('reverse geocoder', () => {
     expect(nameOf(nearestLugar(position.lat, position.lng))).toBe(name);
   });
 
-  it('knows no address far from the demo city', async () => {
-    expect(nearestLugar(-15.601, -56.2)).toBeUndefined();
-    const response = await get(`latlng=-23.55,-46.63&${KEY}`);
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ status: 'ZERO_RESULTS', results: [] });
+  describe('far from the demo city', () => {
+    const FAR = { lat: -23.5505, lng: -46.6333 };
+    type Parts = { address_components: { long_name: string; short_name: string; types: string[] }[] };
+    const part = (result: Parts, type: string) => result.address_components.find((c) => c.types.includes(type));
+
+    it('names a street of the made-up grid, marked as a demo address, the same every time', async () => {
+      expect(nearestLugar(FAR.lat, FAR.lng)).toBeUndefined();
+      const response = await app.inject({ method: 'GET', url: geocoderUrl(deployment, FAR.lat, FAR.lng) });
+      expect(response.statusCode).toBe(200);
+      const [first] = readGeocoderAnswer(response.statusCode, response.body);
+      expect(part(first!, 'route')?.long_name).toMatch(/^(Rua|Avenida|Estrada) \S/);
+      expect(part(first!, 'street_number')?.long_name).toMatch(/^[1-9]\d*$/);
+      expect(part(first!, 'sublocality_level_1')?.long_name).toMatch(/^(Jardim|Vila|Parque|Residencial|Conjunto) /);
+      expect(part(first!, 'administrative_area_level_2')?.long_name).toMatch(/ \(demonstração\)$/);
+      expect(part(first!, 'administrative_area_level_1')?.short_name).toMatch(/^[A-Z]{2}$/);
+      expect(part(first!, 'postal_code')?.long_name).toMatch(/^\d{5}-\d{3}$/);
+      expect(first!.formatted_address).toContain('(demonstração)');
+      const again = await app.inject({ method: 'GET', url: geocoderUrl(deployment, FAR.lat, FAR.lng) });
+      expect(again.body).toBe(response.body);
+    });
+
+    it('numbers along the street, odd on one side and even on the other', () => {
+      // A north-south street of a built-up district near FAR, a block from its south edge.
+      let i = districtOfLng(FAR.lng);
+      while (!builtUp(i, districtOfLat(FAR.lat))) i += 1;
+      const j = districtOfLat(FAR.lat);
+      const lineLng = DEMO_CITY.lng + i * DISTRICT_STEP + STREET_STEP;
+      const lat = DEMO_CITY.lat + j * DISTRICT_STEP + STREET_STEP / 2;
+      const at = (dLat: number, dLng: number) => {
+        const lugar = generatedLugar(lat + dLat, lineLng + dLng);
+        return { route: part(lugar, 'route')!.long_name, numero: Number(part(lugar, 'street_number')!.long_name) };
+      };
+      const east = at(0, 0.00002);
+      const further = at(0.0003, 0.00002);
+      const west = at(0, -0.00002);
+      expect(further.route).toBe(east.route);
+      expect(west.route).toBe(east.route);
+      // 0.0003° of latitude is about 33 m.
+      expect(further.numero - east.numero).toBeGreaterThanOrEqual(30);
+      expect(further.numero - east.numero).toBeLessThanOrEqual(36);
+      expect(further.numero % 2).toBe(east.numero % 2);
+      expect(west.numero % 2).not.toBe(east.numero % 2);
+    });
   });
 
   it('holds the unusual places the address rules were written for', () => {

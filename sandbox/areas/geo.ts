@@ -6,18 +6,26 @@ import { parseFormText } from '../core/operations';
 import { splitUrl } from '../core/recorder';
 import { deployment } from '../../src/app/settings/deployment';
 
-/**
- * The city the sandbox's demo data sits in: its streets answer the geocoder,
- * its tiles carry roads, and the complaints and inspected works are around it.
- */
-export const DEMO_CITY = { lat: -15.601, lng: -56.097, nome: 'Dorvelândia', uf: 'DV' } as const;
+import {
+  AVENUE_EVERY,
+  DEMO_CITY,
+  DISTRICT_BLOCKS,
+  DISTRICT_STEP,
+  STREET_STEP,
+  builtUp,
+  districtOfLat,
+  districtOfLng,
+  gridHash,
+} from './geo-grade';
+
+export { DEMO_CITY } from './geo-grade';
 
 export const GEOCODER_PATH = '/geocode/json';
 
 /** The geocoder and the tiles accept only the key the sandbox build of the app carries. */
 export const SANDBOX_MAP_KEY = deployment.mapKey;
 
-/** Farther than this from every demo street, the geocoder knows no address. */
+/** Farther than this from every demo street, the geocoder names a street of the made-up grid. */
 export const MAX_DISTANCE_M = 2500;
 
 export interface AddressComponent {
@@ -59,6 +67,128 @@ export function nearestLugar(lat: number, lng: number, lugares: readonly Lugar[]
     }
   }
   return best;
+}
+
+// ---- Addresses anywhere else: the streets of the made-up grid ----
+
+const NOMES_RUA = [
+  'das Acácias',
+  'dos Ipês',
+  'das Palmeiras',
+  'das Orquídeas',
+  'dos Girassóis',
+  'das Mangueiras',
+  'dos Jacarandás',
+  'Tiradentes',
+  'Santos Dumont',
+  'Sete de Setembro',
+  'Quinze de Novembro',
+  'Dom Pedro II',
+  'Rui Barbosa',
+  'Castro Alves',
+  'Cecília Meireles',
+  'Machado de Assis',
+  'Monteiro Lobato',
+  'Anita Garibaldi',
+  'Duque de Caxias',
+  'Getúlio Vargas',
+  'Juscelino Kubitschek',
+  'Marechal Rondon',
+  'Barão de Mauá',
+  'Princesa Isabel',
+  'São João',
+  'Bela Vista',
+  'Boa Esperança',
+  'do Comércio',
+  'das Flores',
+  'do Sol',
+  'da Paz',
+  'da Liberdade',
+  'Presidente Vargas',
+];
+const BAIRRO_TIPOS = ['Jardim', 'Vila', 'Parque', 'Residencial', 'Conjunto'];
+const BAIRRO_NOMES = [
+  'Aurora',
+  'Primavera',
+  'Esperança',
+  'Novo Horizonte',
+  'Santa Rita',
+  'São Bento',
+  'Bela Vista',
+  'Alvorada',
+  'Itamarati',
+  'das Américas',
+  'Universitário',
+  'Cidade Alta',
+  'Boa Vista',
+  'Santo Antônio',
+  'Imperial',
+];
+const CIDADES = ['Nova Dorvel', 'Santa Aurora', 'Vale Verde', 'Porto Alegre do Norte', 'Serra Dourada', 'Rio Claro'];
+/** Each made-up city spans this many degrees a side. */
+const CIDADE_STEP = 0.3;
+/** Metres per degree of latitude, and of longitude at the equator. */
+const M_PER_DEGREE = 111_320;
+
+const pick = <T>(list: readonly T[], n: number): T => list[Math.floor(n * list.length)]!;
+const component = (long_name: string, types: string[], short_name = long_name): AddressComponent => ({
+  long_name,
+  short_name,
+  types,
+});
+
+/**
+ * A street address on the made-up grid for a position far from the demo city:
+ * the nearest street (in fields, the nearest country road), a number that
+ * grows along the street (odd on one side, even on the other), the district,
+ * a made-up city marked "(demonstração)", the demo state and a CEP, all from
+ * the position alone, so the same place always gets the same address.
+ */
+export function generatedLugar(lat: number, lng: number): Lugar {
+  const i = districtOfLng(lng);
+  const j = districtOfLat(lat);
+  const built = builtUp(i, j);
+  // In fields only the district's edges are roads.
+  const every = built ? 1 : DISTRICT_BLOCKS;
+  const lineAt = (degrees: number, origin: number) => Math.round((degrees - origin) / (STREET_STEP * every)) * every;
+  const kx = lineAt(lng, DEMO_CITY.lng);
+  const ky = lineAt(lat, DEMO_CITY.lat);
+  const cos = Math.max(0.01, Math.cos((lat * Math.PI) / 180));
+  const lineLng = DEMO_CITY.lng + kx * STREET_STEP;
+  const lineLat = DEMO_CITY.lat + ky * STREET_STEP;
+  const toNorthSouth = Math.abs(lng - lineLng) * cos;
+  const toEastWest = Math.abs(lat - lineLat);
+  const northSouth = toNorthSouth <= toEastWest;
+  const k = northSouth ? kx : ky;
+  const tipo = !built ? 'Estrada' : k % AVENUE_EVERY === 0 ? 'Avenida' : 'Rua';
+  const nome = `${tipo} ${pick(NOMES_RUA, gridHash(northSouth ? 1 : 2, k, 21))}`;
+  // Metres from the district's south (or west) edge, numbered by tens, odd on the west (or south) side.
+  const along = northSouth
+    ? (lat - (DEMO_CITY.lat + j * DISTRICT_STEP)) * M_PER_DEGREE
+    : (lng - (DEMO_CITY.lng + i * DISTRICT_STEP)) * M_PER_DEGREE * cos;
+  const side = northSouth ? lng < lineLng : lat < lineLat;
+  const numero = 2 * Math.max(1, Math.round(along / 2)) + (side ? 1 : 0);
+  const bairro = `${pick(BAIRRO_TIPOS, gridHash(i, j, 22))} ${pick(BAIRRO_NOMES, gridHash(i, j, 23))}`;
+  const ci = Math.floor(lng / CIDADE_STEP);
+  const cj = Math.floor(lat / CIDADE_STEP);
+  const cidade = `${pick(CIDADES, gridHash(ci, cj, 24))} (demonstração)`;
+  const cep = `${String(10000 + Math.floor(gridHash(i, j, 25) * 89999)).padStart(5, '0')}-${String(
+    Math.floor(gridHash(northSouth ? 1 : 2, k, 26) * 999),
+  ).padStart(3, '0')}`;
+  const abreviado = nome.replace(/^Avenida /, 'Av. ').replace(/^Estrada /, 'Estr. ');
+  return {
+    lat: northSouth ? lat : lineLat,
+    lng: northSouth ? lineLng : lng,
+    address_components: [
+      component(String(numero), ['street_number']),
+      component(nome, ['route'], abreviado),
+      component(bairro, ['political', 'sublocality', 'sublocality_level_1']),
+      component(cidade, ['administrative_area_level_2', 'political']),
+      component('Dorvel', ['administrative_area_level_1', 'political'], DEMO_CITY.uf),
+      component('Brasil', ['country', 'political'], 'BR'),
+      component(cep, ['postal_code']),
+    ],
+  };
 }
 
 export type GeocodeRequest =
@@ -117,22 +247,29 @@ function formattedAddress(components: readonly AddressComponent[]): string {
   return parts.filter(Boolean).join(', ');
 }
 
-/** The answer for a position: the street address first, then the city as a whole. */
+/**
+ * The answer for a position: the street address first, then the city as a
+ * whole. Near the demo city the address is one of its demo streets; anywhere
+ * else a street of the made-up grid, so the map works wherever the browser is.
+ */
 export function geocodeAnswer(lat: number, lng: number): { status: string; results: unknown[] } {
-  const lugar = nearestLugar(lat, lng);
-  if (!lugar) return { status: 'ZERO_RESULTS', results: [] };
+  const demo = nearestLugar(lat, lng);
+  const lugar = demo ?? generatedLugar(lat, lng);
   const cityComponents = lugar.address_components.filter((c) =>
     ['administrative_area_level_2', 'administrative_area_level_1', 'country'].includes(c.types[0]!),
   );
-  const index = LUGARES.indexOf(lugar);
+  const index = demo ? LUGARES.indexOf(demo) : -1;
   return {
     status: 'OK',
     results: [
       {
         address_components: lugar.address_components,
         formatted_address: formattedAddress(lugar.address_components),
-        geometry: { location: { lat: lugar.lat, lng: lugar.lng }, location_type: 'ROOFTOP' },
-        place_id: `sandbox-lugar-${index + 1}`,
+        geometry: {
+          location: { lat: lugar.lat, lng: lugar.lng },
+          location_type: demo ? 'ROOFTOP' : 'RANGE_INTERPOLATED',
+        },
+        place_id: demo ? `sandbox-lugar-${index + 1}` : `sandbox-grade-${lugar.lat.toFixed(6)},${lugar.lng.toFixed(6)}`,
         types: lugar.address_components[0]!.types.includes('transit_station')
           ? ['bus_station', 'transit_station']
           : ['street_address'],
@@ -140,8 +277,11 @@ export function geocodeAnswer(lat: number, lng: number): { status: string; resul
       {
         address_components: cityComponents,
         formatted_address: formattedAddress(cityComponents),
-        geometry: { location: { lat: DEMO_CITY.lat, lng: DEMO_CITY.lng }, location_type: 'APPROXIMATE' },
-        place_id: 'sandbox-cidade',
+        geometry: {
+          location: demo ? { lat: DEMO_CITY.lat, lng: DEMO_CITY.lng } : { lat, lng },
+          location_type: 'APPROXIMATE',
+        },
+        place_id: demo ? 'sandbox-cidade' : 'sandbox-cidade-gerada',
         types: ['administrative_area_level_2', 'political'],
       },
     ],

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from '../app';
 import { deployment } from '../../src/app/settings/deployment';
 import { DEMO_CITY } from './geo';
+import { DISTRICT_STEP, STREET_STEP, builtUp, districtOfLat, districtOfLng } from './geo-grade';
 import { TILE_SIZE, parseTileRequest } from './tiles';
 
 let app: FastifyInstance;
@@ -104,9 +105,61 @@ describe('map tiles', () => {
       const farRow = Array.from({ length: TILE_SIZE }, (_, px) => png.pixel(px, (at.py + 128) % TILE_SIZE));
       expect(farRow.filter((index) => index === 0).length).toBeGreaterThan(150);
     }
-    const countryside = tileAt(15, DEMO_CITY.lat + 0.5, DEMO_CITY.lng + 0.5);
-    const empty = decodePng((await tile('labels', 15, countryside.x, countryside.y)).rawPayload);
-    const anyRoad = Array.from({ length: TILE_SIZE * TILE_SIZE }, (_, i) => empty.pixel(i % 256, i >> 8)).some(Boolean);
-    expect(anyRoad).toBe(false);
+  });
+
+  describe('far from the demo city', () => {
+    /** The nearest districts to a place that are built up and that are fields. */
+    function districtsNear(lat: number, lng: number) {
+      const found: { built?: [number, number]; fields?: [number, number] } = {};
+      for (let d = 0; d < 10 && !(found.built && found.fields); d++) {
+        const i = districtOfLng(lng) + d;
+        const j = districtOfLat(lat);
+        found[builtUp(i, j) ? 'built' : 'fields'] ??= [i, j];
+      }
+      return found;
+    }
+    /** South-west corner of a district. */
+    const corner = ([i, j]: [number, number]) => ({
+      lng: DEMO_CITY.lng + i * DISTRICT_STEP,
+      lat: DEMO_CITY.lat + j * DISTRICT_STEP,
+    });
+    const { built, fields } = districtsNear(-23.5505, -46.6333);
+
+    const labels = async (z: number, lat: number, lng: number) => {
+      const at = tileAt(z, lat, lng);
+      return { at, png: decodePng((await tile('labels', z, at.x, at.y)).rawPayload) };
+    };
+    const roadPixels = (png: ReturnType<typeof decodePng>) =>
+      Array.from({ length: TILE_SIZE * TILE_SIZE }, (_, i) =>
+        png.pixel(i % TILE_SIZE, Math.floor(i / TILE_SIZE)),
+      ).filter(Boolean).length;
+
+    it('draws a built-up district’s streets on the grid, the same on every call', async () => {
+      // Half a block east of the district's second street, on the street one block up.
+      const c = corner(built!);
+      const street = { lat: c.lat + STREET_STEP, lng: c.lng + 1.5 * STREET_STEP };
+      const { at, png } = await labels(17, street.lat, street.lng);
+      const row = Array.from({ length: TILE_SIZE }, (_, px) => png.pixel(px, at.py));
+      expect(row.filter((index) => index === 1).length).toBeGreaterThan(200);
+      const again = tileAt(17, street.lat, street.lng);
+      const first = await tile('satellite', 17, again.x, again.y);
+      expect((await tile('satellite', 17, again.x, again.y)).rawPayload.equals(first.rawPayload)).toBe(true);
+      // Roofs and yards: built-up shades, not bare ground.
+      const ground = decodePng(first.rawPayload);
+      const shades = Array.from({ length: 64 }, (_, k) => ground.pixel((k * 37) % TILE_SIZE, (k * 53) % TILE_SIZE));
+      expect(shades.some((index) => index >= 24)).toBe(true);
+    });
+
+    it('leaves fields as plain ground with roads at their edges only', async () => {
+      const c = corner(fields!);
+      const middle = { lat: c.lat + DISTRICT_STEP / 2, lng: c.lng + DISTRICT_STEP / 2 };
+      expect(roadPixels((await labels(16, middle.lat, middle.lng)).png)).toBe(0);
+      const edge = await labels(16, middle.lat, c.lng);
+      expect(roadPixels(edge.png)).toBeGreaterThan(0);
+      const at = tileAt(16, middle.lat, middle.lng);
+      const ground = decodePng((await tile('satellite', 16, at.x, at.y)).rawPayload);
+      const shades = Array.from({ length: 64 }, (_, k) => ground.pixel((k * 37) % TILE_SIZE, (k * 53) % TILE_SIZE));
+      expect(shades.every((index) => index < 24)).toBe(true);
+    });
   });
 });

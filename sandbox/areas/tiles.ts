@@ -5,13 +5,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../core/errors';
 import { parseFormText } from '../core/operations';
 import { splitUrl } from '../core/recorder';
-import { DEMO_CITY, SANDBOX_MAP_KEY } from './geo';
+import { SANDBOX_MAP_KEY } from './geo';
+import { DEMO_CITY, STREET_STEP, builtUp, districtOfLat, districtOfLng, districtRoads } from './geo-grade';
 
 /*
  * Map tiles drawn by the sandbox, so the map works with no internet: a
  * "satellite" ground texture with grey roads, and a transparent "labels"
  * layer with the same roads as white lines. Everything is computed from world
- * coordinates, so neighbouring tiles join up and panning visibly moves.
+ * coordinates, so neighbouring tiles join up and panning visibly moves. The
+ * demo city has its own streets; everywhere else the made-up grid of
+ * ./geo-grade gives built-up districts and fields, so the map looks like a
+ * place wherever the browser is.
  */
 
 export const TILE_SIZE = 256;
@@ -108,7 +112,7 @@ interface Road {
   minZoom: number;
 }
 
-const STEP = 0.0025;
+const STEP = STREET_STEP;
 
 function demoRoads(): Road[] {
   const { lat, lng } = DEMO_CITY;
@@ -155,14 +159,48 @@ const onGround: HalfWidth = (road, mpp) => Math.max(0.6, road.widthM / mpp / 2);
 /** Label lines keep a steady thickness on screen, and stay inside the road they mark. */
 const asLabel: HalfWidth = (road, mpp) => Math.max(0.6, Math.min(0.3 * (road.widthM / mpp), (1 + road.widthM / 9) / 2));
 
+function lngOf(worldX: number, world: number): number {
+  return (worldX / world) * 360 - 180;
+}
+
+function latOf(worldY: number, world: number): number {
+  return (Math.atan(Math.sinh(Math.PI * (1 - (2 * worldY) / world))) * 180) / Math.PI;
+}
+
+/** The tile's bounds in degrees. */
+function tileBounds(z: number, x: number, y: number) {
+  const world = TILE_SIZE * 2 ** z;
+  return {
+    west: lngOf(x * TILE_SIZE, world),
+    east: lngOf((x + 1) * TILE_SIZE, world),
+    north: latOf(y * TILE_SIZE, world),
+    south: latOf((y + 1) * TILE_SIZE, world),
+  };
+}
+
+/** Below this zoom the made-up grid's districts are too small to draw one by one. */
+const GRID_MIN_ZOOM = 12;
+
+/** The demo city's roads and, around the tile, the made-up grid's. */
+function roadsNear(z: number, x: number, y: number): readonly Road[] {
+  if (z < GRID_MIN_ZOOM) return ROADS;
+  const { west, east, north, south } = tileBounds(z, x, y);
+  const roads: Road[] = [...ROADS];
+  for (let i = districtOfLng(west) - 1; i <= districtOfLng(east) + 1; i++) {
+    for (let j = districtOfLat(south) - 1; j <= districtOfLat(north) + 1; j++) roads.push(...districtRoads(i, j));
+  }
+  return roads;
+}
+
 /** How much of each pixel the roads cover (0..1). */
 function roadCoverage(z: number, x: number, y: number, halfWidth: HalfWidth): Float32Array {
   const world = TILE_SIZE * 2 ** z;
   const ox = x * TILE_SIZE;
   const oy = y * TILE_SIZE;
-  const metresPerPixel = (156543.034 * Math.cos((DEMO_CITY.lat * Math.PI) / 180)) / 2 ** z;
+  const latitude = latOf(oy + TILE_SIZE / 2, world);
+  const metresPerPixel = (156543.034 * Math.cos((latitude * Math.PI) / 180)) / 2 ** z;
   const cover = new Float32Array(TILE_SIZE * TILE_SIZE);
-  for (const road of ROADS) {
+  for (const road of roadsNear(z, x, y)) {
     if (z < road.minZoom) continue;
     const half = halfWidth(road, metresPerPixel);
     const ax = worldX(road.from[0], world) - ox;
@@ -292,6 +330,19 @@ function lotShade(cols: LotAxis, rows: LotAxis, px: number, py: number, yard: nu
   return lot < 0.18 ? yard : ROOFS + Math.floor(((lot - 0.18) / 0.82) * ROOF_COUNT);
 }
 
+/** Which pixels of a tile lie in a built-up district of the made-up grid (from zoom 12, when they show). */
+function builtDistricts(
+  z: number,
+  ox: number,
+  oy: number,
+  world: number,
+): { builtAt(px: number, py: number): boolean } {
+  if (z < GRID_MIN_ZOOM) return { builtAt: () => false };
+  const cols = Int32Array.from({ length: TILE_SIZE }, (_, px) => districtOfLng(lngOf(ox + px + 0.5, world)));
+  const rows = Int32Array.from({ length: TILE_SIZE }, (_, py) => districtOfLat(latOf(oy + py + 0.5, world)));
+  return { builtAt: (px, py) => builtUp(cols[px]!, rows[py]!) };
+}
+
 function satelliteTile(z: number, x: number, y: number): Buffer {
   const ox = x * TILE_SIZE;
   const oy = y * TILE_SIZE;
@@ -309,6 +360,7 @@ function satelliteTile(z: number, x: number, y: number): Buffer {
   const cityY = worldY(DEMO_CITY.lat, world) - oy;
   const cityRadius = worldX(DEMO_CITY.lng + 0.022, world) - worldX(DEMO_CITY.lng, world);
   const pixels = new Uint8Array(TILE_SIZE * TILE_SIZE);
+  const districts = builtDistricts(z, ox, oy, world);
   // Lots show from zoom 15, when a house is a few pixels wide.
   const cols = z >= 15 ? lotAxis((px) => (((ox + px + 0.5) / world) * 360 - 180 - DEMO_CITY.lng) / STEP) : undefined;
   const rows =
@@ -323,7 +375,7 @@ function satelliteTile(z: number, x: number, y: number): Buffer {
       const i = py * TILE_SIZE + px;
       const n = parcel >= 4 ? 0.55 * parcels[i]! + 0.45 * ground[i]! : ground[i]!;
       const reach = cityRadius * (0.8 + 0.4 * parcels[i]!);
-      const urban = (px - cityX) ** 2 + (py - cityY) ** 2 < reach * reach;
+      const urban = (px - cityX) ** 2 + (py - cityY) ** 2 < reach * reach || districts.builtAt(px, py);
       if (roads[i]! > 0.5) pixels[i] = ASPHALT;
       else if (roads[i]! > 0.15) pixels[i] = ASPHALT + 1;
       else if (urban) {

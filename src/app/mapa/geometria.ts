@@ -50,3 +50,30 @@ export function rgba(hex: string, opacity = 1): string {
   const alpha = Math.min(1, Math.max(0, opacity));
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** Where a circle has to fit: the map's size in pixels, the free margin around it, and the view's zoom. */
+export interface VistaDoCirculo {
+  /** The circle's radius in map units. */
+  radius: number;
+  width: number;
+  height: number;
+  /** Pixels left free between the circle and each side of the map. */
+  margin: number;
+  /** The view's zoom now. */
+  zoom: number;
+  /** Map units per pixel at zoom 0; each zoom halves it. */
+  resolutionAtZoom0: number;
+}
+
+/**
+ * The zoom at which the whole circle is on screen with the margin around it:
+ * the view's own zoom when the circle already fits, else the nearest whole
+ * zoom out at which it does (whole zooms draw the tiles unscaled, so sharp).
+ * A map with no room left for the circle keeps its zoom.
+ */
+export function zoomShowingCircle(vista: VistaDoCirculo): number {
+  const room = Math.min(vista.width, vista.height) - 2 * vista.margin;
+  if (!(room > 0) || !(vista.radius > 0)) return vista.zoom;
+  const fits = Math.floor(Math.log2((vista.resolutionAtZoom0 * room) / (2 * vista.radius)) + 1e-9);
+  return Math.min(vista.zoom, fits);
+}

@@ -19,7 +19,14 @@ import Style from 'ol/style/Style';
 
 import type { Settings } from '../settings';
 import { AreaCircular, type AreaCircularOptions } from './area-circular';
-import { tileTemplate, toLatLng, toMapCoordinate, type LatLng } from './geometria';
+import {
+  mapUnitsFromMetres,
+  tileTemplate,
+  toLatLng,
+  toMapCoordinate,
+  zoomShowingCircle,
+  type LatLng,
+} from './geometria';
 import { createInfoBubble, type InfoBubble, type InfoContent } from './info';
 import { Marker, type MarkerOptions } from './marcador';
 
@@ -210,6 +217,27 @@ export class Mapa {
     const area = new AreaCircular(this.olMap, options);
     this.areas.push(area);
     return area;
+  }
+
+  /**
+   * Zooms out, when the area is not whole on screen, to the nearest whole
+   * zoom at which it is, with `margin` pixels free around it (so both of its
+   * handles can be reached); the view's centre stays.
+   */
+  showArea(area: AreaCircular, margin: number): void {
+    const view = this.olMap.getView();
+    const size = this.olMap.getSize();
+    const zoom = view.getZoom();
+    if (!size || zoom === undefined) return;
+    const target = zoomShowingCircle({
+      radius: mapUnitsFromMetres(area.getRadius(), area.getCenter().latitude),
+      width: size[0]!,
+      height: size[1]!,
+      margin,
+      zoom,
+      resolutionAtZoom0: view.getResolutionForZoom(0),
+    });
+    if (target < zoom) view.animate({ zoom: target, duration: 250 });
   }
 
   removeArea(area: AreaCircular): void {

@@ -19,7 +19,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonMenuButton,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -45,6 +44,7 @@ import { APP_SETTINGS, photoAddress } from '../../app/settings';
 import { LIMITES, MASCARADOS } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { BackgroundService } from '../../platform/background';
 import { PlatformService } from '../../platform/platform';
 import { SoundService } from '../../platform/sound';
@@ -105,7 +105,7 @@ const TEXTO_SAIR = 'Deseja sair do cadastro da ART? Os dados preenchidos serão 
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonButton,
     IonContent,

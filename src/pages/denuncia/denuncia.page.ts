@@ -20,7 +20,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonMenuButton,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -36,6 +35,7 @@ import { textoAparado } from '../../app/texto';
 import { Navigation } from '../../app/navigation';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { CameraService, PhotoError } from '../../platform/camera';
 import { PositionService } from '../../platform/position';
 import { StorageService } from '../../platform/storage';
@@ -74,7 +74,7 @@ const valor = (event: Event) => (event as CustomEvent<{ value?: string | null }>
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonButton,
     IconComponent,

@@ -6,7 +6,6 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
-  IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -17,6 +16,7 @@ import { Metodos } from '../../app/metodos';
 import { APP_SETTINGS } from '../../app/settings';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { LinksService } from '../../platform/links';
 import { PlatformService } from '../../platform/platform';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
@@ -36,7 +36,7 @@ export const MENSAGEM_MAPAS = 'Não foi possível abrir o aplicativo de mapas.';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     IonCard,

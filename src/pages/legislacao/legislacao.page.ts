@@ -1,21 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { Metodos } from '../../app/metodos';
 import { APP_SETTINGS } from '../../app/settings';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { LinksService, serviceBase } from '../../platform/links';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { lista } from '../sobre/sobre';
@@ -30,7 +21,7 @@ import { lerLegislacao, type Legislacao } from './legislacao';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     IonList,

@@ -4,7 +4,6 @@ import {
   IonCard,
   IonContent,
   IonHeader,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -19,6 +18,7 @@ import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.co
 import { ListaRemota, aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { artigoParams, noticiasFrom, type Noticia } from './noticia';
 
@@ -31,7 +31,7 @@ import { artigoParams, noticiasFrom, type Noticia } from './noticia';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IconComponent,
     IonContent,

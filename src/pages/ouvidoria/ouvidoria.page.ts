@@ -8,7 +8,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonMenuButton,
   IonSelect,
   IonSelectOption,
   IonTextarea,
@@ -23,6 +22,7 @@ import { Metodos } from '../../app/metodos';
 import { Sessao } from '../../app/sessao';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { RestProvider, failureMessage, type OuvidoriaForm } from '../../providers/rest/rest.provider';
 import { TIPOS_OUVIDORIA, prefillOuvidoria } from './ouvidoria-form';
 
@@ -37,7 +37,7 @@ type CampoTexto = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IconComponent,
     IonContent,

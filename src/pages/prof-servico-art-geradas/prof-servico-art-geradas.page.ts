@@ -9,7 +9,6 @@ import {
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -28,6 +27,7 @@ import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.co
 import { aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { BackgroundService } from '../../platform/background';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -46,7 +46,7 @@ const AJUDA =
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonButton,
     IonContent,

@@ -22,7 +22,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonMenuButton,
   IonModal,
   IonSelect,
   IonSelectOption,
@@ -44,6 +43,7 @@ import { LIMITES, MASCARADOS } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
 import { gravarNaLista } from '../../app/lista-guardada';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { FilePickerService } from '../../platform/file-picker';
 import { PlatformService } from '../../platform/platform';
 import { PositionService } from '../../platform/position';
@@ -121,7 +121,7 @@ const valorDe = (event: Event) => textoDe((event as CustomEvent<{ value?: unknow
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     IonCard,

@@ -6,7 +6,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonThumbnail,
   IonTitle,
   IonToolbar,
@@ -20,6 +19,7 @@ import { isLoggedIn, type Pessoa } from '../../app/pessoa';
 import { Sessao } from '../../app/sessao';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import type { TipoListagem } from '../prof-servico-modal/listagens';
 import { ENTRADAS } from './servicos';
 
@@ -32,7 +32,7 @@ import { ENTRADAS } from './servicos';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     IonList,

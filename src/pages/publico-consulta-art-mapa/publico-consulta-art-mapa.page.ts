@@ -29,6 +29,8 @@ const RAIO_INICIAL_M = 500;
 const ICONE_CENTRAL = 'assets/icon/obra-centro.png';
 const ICONE_PONTO = 'assets/icon/obra-fiscalizada.png';
 const BOUNCE_MS = 3000;
+/** Pixels left free around the area once it is switched on, so a finger reaches both handles. */
+const MARGEM_AREA_PX = 32;
 
 /** Set when a search's points have been drawn. */
 export const MARCA_DESENHO = 'dorvel:pontos-desenhados';
@@ -56,6 +58,8 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
   protected readonly bAtivaAOI = signal(false);
   /** Why there is no map, once the position could not be had. */
   protected readonly semMapa = signal('');
+  /** The last answer for the area on screen held no works. */
+  protected readonly semObras = signal(false);
 
   private readonly mapaElement = viewChild.required<ElementRef<HTMLElement>>('mapa');
   private map: Mapa | undefined;
@@ -90,6 +94,7 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
       map.closeInfo();
       this.busca = undefined;
       this.oAOI = undefined;
+      this.semObras.set(false);
       this.bAtivaAOI.set(false);
       return;
     }
@@ -103,6 +108,7 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
       editable: true,
       draggable: false,
     });
+    map.showArea(this.oAOI, MARGEM_AREA_PX);
     this.busca = new BuscaArea<unknown>(
       ({ center, radius }, signal) => this.pesqPontosFiscalizados(center, radius, signal),
       {
@@ -195,6 +201,7 @@ export class PublicoConsultaArtMapaPage implements AfterViewInit {
     }
     map.closeInfo();
     this.setInfoWindow(this.olyrPF.show(answer));
+    this.semObras.set(answer.features.length === 0);
     const area = this.oAOI;
     const naTela = area && { center: area.getCenter(), radius: area.getRadius() };
     const pontos = answer.features.length;

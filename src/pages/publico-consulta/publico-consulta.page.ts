@@ -10,7 +10,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonThumbnail,
   IonTitle,
   IonToolbar,
@@ -19,6 +18,7 @@ import {
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { LinksService } from '../../platform/links';
 import { ScannerService } from '../../platform/scanner';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -52,7 +52,7 @@ const MENSAGEM_QR = 'Não foi possível ler o código escaneado';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     IonList,

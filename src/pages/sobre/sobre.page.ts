@@ -12,7 +12,6 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -35,6 +34,7 @@ import { APP_SETTINGS } from '../../app/settings';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { LinksService, serviceBase } from '../../platform/links';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
@@ -74,7 +74,7 @@ export const AVATAR = 'assets/imgs/avatar.svg';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IconComponent,
     IonContent,

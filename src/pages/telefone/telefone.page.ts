@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -20,6 +19,7 @@ import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.co
 import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { lista } from '../sobre/sobre';
 import { lerTelefone, type Telefone } from './contato';
@@ -33,7 +33,7 @@ import { lerTelefone, type Telefone } from './contato';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     IonList,
