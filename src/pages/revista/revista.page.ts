@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonCard, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { newspaper } from 'ionicons/icons';
 
@@ -9,6 +9,7 @@ import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.co
 import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { LinksService, serviceBase } from '../../platform/links';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { lista } from '../sobre/sobre';
@@ -23,7 +24,7 @@ import { REVISTAS_QUERY, lerRevista, type Revista } from './revista';
     IonToolbar,
     IonButtons,
     BackButtonComponent,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IconComponent,
     IonContent,
