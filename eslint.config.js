@@ -26,7 +26,7 @@ const OVERLAY_CONTROLLERS = [
 const OVERLAYS_INSTEAD =
   'Screens show overlays through Metodos (alerta, dialogo, toast, loader_present/loader_dismiss) and open modals and popovers through Navigation (openModal).';
 const ICONS_INSTEAD =
-  "Use IconComponent (src/components/icon/icon.component.ts) for <ion-icon> and BackButtonComponent (src/components/back-button/back-button.component.ts) for <ion-back-button>: Ionic's Angular wrappers bring a second component runtime and the Angular router.";
+  "Use IconComponent (src/components/icon/icon.component.ts) for <ion-icon>, BackButtonComponent (src/components/back-button/back-button.component.ts) for <ion-back-button> and MenuButtonComponent (src/components/menu-button/menu-button.component.ts) for <ion-menu-button>: Ionic's Angular wrappers bring a second component runtime and the Angular router, and name the buttons in English.";
 
 /** Screens are reached through the page registry (src/app/pages.ts), never imported. */
 const noScreens = {
@@ -61,13 +61,15 @@ const noStandalone = {
   ],
 };
 
-/** <ion-icon> and <ion-back-button> through the app's own elements. */
+/** <ion-icon>, <ion-back-button> and <ion-menu-button> through the app's own elements. */
 const iconWrappers = {
-  paths: [{ name: '@ionic/angular', importNames: ['IonIcon', 'IonBackButton'], message: ICONS_INSTEAD }],
+  paths: [
+    { name: '@ionic/angular', importNames: ['IonIcon', 'IonBackButton', 'IonMenuButton'], message: ICONS_INSTEAD },
+  ],
   patterns: [
     {
       regex:
-        '^(@ionic/angular/ion-(icon|back-button)|@ionic/core/components/ion-(icon|back-button)(\\.js)?|ionicons/components(/.*)?)$',
+        '^(@ionic/angular/ion-(icon|back-button|menu-button)|@ionic/core/components/ion-(icon|back-button|menu-button)(\\.js)?|ionicons/components(/.*)?)$',
       message: ICONS_INSTEAD,
     },
   ],

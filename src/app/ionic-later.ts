@@ -27,7 +27,6 @@ export { IonLabel } from '@ionic/angular/ion-label';
 export { IonList } from '@ionic/angular/ion-list';
 export { IonListHeader } from '@ionic/angular/ion-list-header';
 export { IonMenu } from '@ionic/angular/ion-menu';
-export { IonMenuButton } from '@ionic/angular/ion-menu-button';
 export { IonModalToken } from '@ionic/angular/ion-modal-token';
 export { IonNav } from '@ionic/angular/ion-nav';
 export { IonRadio } from '@ionic/angular/ion-radio';
