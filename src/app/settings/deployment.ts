@@ -27,6 +27,14 @@ export const deployment: Settings = {
   linkConselhoFederal: 'https://veltro.example.org/',
   rotaWeb: 'https://mapas.example.org/rota?destino={lat},{lng}',
   requestTimeoutMs: 30000,
-  // The services are on the app's own origin; these are the demo site and its validation pages.
-  hostsConselho: ['dorvel.example.org', 'www.dorvel.example.org', 'validacao.dorvel.example.org'],
+  // The services are on the app's own origin; these are the demo site, its services and validation pages, and
+  // the council's real site, which the demo news link to.
+  hostsConselho: [
+    'dorvel.example.org',
+    'www.dorvel.example.org',
+    'servicos.dorvel.example.org',
+    'validacao.dorvel.example.org',
+    'dorvel.org.br',
+    'www.dorvel.org.br',
+  ],
 };

@@ -59,8 +59,11 @@ describe('settings', () => {
     expect([...hostsDoConselho(sandbox, 'http://127.0.0.1:8230/index.html')].sort()).toEqual([
       '127.0.0.1',
       'dorvel.example.org',
+      'dorvel.org.br',
+      'servicos.dorvel.example.org',
       'validacao.dorvel.example.org',
       'www.dorvel.example.org',
+      'www.dorvel.org.br',
     ]);
   });
 
