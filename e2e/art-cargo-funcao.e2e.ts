@@ -315,7 +315,8 @@ test('the works/services choice only tells; a file that is not a PDF is refused;
   await alerta(
     page,
     'Erro!',
-    'Não foi possível confirmar o registro da ART. Confira em Listar Todas antes de tentar de novo.',
+    'Não foi possível confirmar o registro da ART. Ela pode ter sido registrada: confira as Pendentes em ' +
+      'Serviços, Arts, "Listar minhas ART\'s" antes de enviar de novo.',
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(slideAtivo(page).getByRole('heading', { name: 'Anexar Arquivos' })).toBeVisible();

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
+import { SANDBOX_CLIENT_KEY, TOKEN_PATH } from '../sandbox/app';
+import { TEST_DEADLINE_KEY } from '../src/app/settings/test-deadline';
 import { DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 const DIGEST = createHash('md5').update(DEMO_SENHA, 'utf8').digest('hex');
@@ -259,7 +261,8 @@ test('a nested refusal and a dropped reply keep phase 10 and the draft; the retr
   await alerta(
     page,
     'Erro!',
-    'Não foi possível confirmar o registro da ART. Confira em Listar Todas antes de tentar de novo.',
+    'Não foi possível confirmar o registro da ART. Ela pode ter sido registrada: confira as Pendentes em ' +
+      'Serviços, Arts, "Listar minhas ART\'s" antes de enviar de novo.',
   );
   await sandbox.clearFaults();
   await cadastrar(page);
@@ -267,6 +270,62 @@ test('a nested refusal and a dropped reply keep phase 10 and the draft; the retr
   const enviados = await corpos(sandbox, 'saveArtObraServico');
   expect(enviados.length).toBeGreaterThanOrEqual(3);
   for (const corpo of enviados) expect(corpo).toEqual(enviados[0]);
+});
+
+/** The numbers of the demo professional's pending ARTs, newest first, as the back-office lists them. */
+async function pendentes(sandbox: SandboxHandle): Promise<string[]> {
+  const token = await sandbox.app.inject({
+    method: 'POST',
+    url: TOKEN_PATH,
+    headers: { authorization: `Basic ${SANDBOX_CLIENT_KEY}` },
+  });
+  const lista = await sandbox.app.inject({
+    method: 'GET',
+    url: `/app/webservices/movel/listArtByCpfCnpj?cpfcnpj=11144477735&senha=${DIGEST}&grupo=elaboradas_pendentes`,
+    headers: { authorization: `Bearer ${(token.json() as { access_token: string }).access_token}` },
+  });
+  return (lista.json() as { numero: string }[]).map((a) => a.numero);
+}
+
+test('an answer past the deadline says the ART may be registered; it is, first among the Pendentes, sent once', async ({
+  page,
+  sandbox,
+}) => {
+  const problems = watchPageErrors(page);
+  // A short deadline for this page, and a back-office that answers after it.
+  await page.addInitScript((key) => localStorage.setItem(key, '4000'), TEST_DEADLINE_KEY);
+  await abrirWizard(page);
+  await preencher(page);
+  const antes = await pendentes(sandbox);
+  await sandbox.fault({ match: 'saveArtObraServico', fault: 'delay', delayMs: 6000, times: 1 });
+  await cadastrar(page);
+
+  // While it is out the button is inert, and a second tap opens no second question.
+  const botao = wizard(page).getByRole('button', { name: 'Cadastrar ART' });
+  await expect(botao).toBeDisabled();
+  await botao.evaluate((b) => (b as HTMLElement).click());
+  await alerta(
+    page,
+    'Erro!',
+    'Não foi possível confirmar o registro da ART. Ela pode ter sido registrada: confira as Pendentes em ' +
+      'Serviços, Arts, "Listar minhas ART\'s" antes de enviar de novo.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await corpos(sandbox, 'saveArtObraServico')).toHaveLength(1);
+  await expect(botao).toBeEnabled();
+
+  // The back-office kept it: the place the message names lists it first.
+  await expect.poll(async () => (await pendentes(sandbox)).length, { timeout: 10_000 }).toBe(antes.length + 1);
+  const [nova] = await pendentes(sandbox);
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Serviços Online').click();
+  const menu = page.locator('app-prof-servico');
+  await menu.getByText('Arts', { exact: true }).click();
+  await menu.getByText("Listar minhas ART's", { exact: true }).click();
+  const listagem = page.locator('app-prof-servico-modal');
+  await expect(listagem.locator('ion-segment-button.segment-button-checked')).toHaveText('Pendentes');
+  await expect(listagem.locator('.servico-card dd').first()).toHaveText(nova!);
+  expect(problems).toEqual([]);
 });
 
 test('a reply without a number closes the loader and says to check the full list', async ({ page, sandbox }) => {
