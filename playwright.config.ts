@@ -26,7 +26,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // The fault table's figures follow the list when the table was part of the run.
+  reporter: [['list'], ['./e2e/fault-table-report.ts']],
   use: {
     viewport: { width: 390, height: 844 },
     hasTouch: true,

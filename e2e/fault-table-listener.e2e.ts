@@ -1,0 +1,41 @@
+import { expect, logIn, runWatchProblems, test } from './fixtures';
+
+// The run's listener itself: what it must find, so that its silence over the other journeys means something.
+test('the run listener finds a live inline handler and each secret printed on the console', async ({
+  page,
+  sandbox,
+  runWatch,
+}) => {
+  await logIn(page);
+  const bearer = (await sandbox.requests())
+    .map((r) => r.headers['authorization'] ?? '')
+    .find((a) => /^Bearer /.test(a));
+  expect(bearer, 'the login went out with a token').toBeDefined();
+  await page.evaluate((authorization) => {
+    const button = document.createElement('button');
+    button.setAttribute('onclick', 'void 0');
+    document.body.append(button);
+    button.click();
+    console.log('pessoa 111.444.777-35 senha dorvel123');
+    console.info('digest 875707491E6BDC2DD75B66064D5C9264 of 18609139034');
+    console.warn(authorization);
+  }, bearer!);
+
+  await expect
+    .poll(() => runWatchProblems(runWatch).map((problem) => problem.replace(/ at .*/, '')))
+    .toEqual([
+      'content policy violation: script-src-attr refused inline',
+      'console line holding the demo password: pessoa 111.444.777-35 senha <the demo password>',
+      'console line holding a demo CPF: pessoa <a demo CPF> senha dorvel123',
+      'console line holding the demo password digest: digest <the demo password digest> of 18609139034',
+      'console line holding a demo CPF: digest 875707491E6BDC2DD75B66064D5C9264 of <a demo CPF>',
+      'console line holding a bearer token: Bearer <a bearer token>',
+    ]);
+
+  // A page that shows server HTML through the sanitiser raises nothing: its inert parse is no live markup.
+  runWatch.csp.length = 0;
+  runWatch.console.length = 0;
+  await page.goto('/#/sobre');
+  await expect(page.locator('app-sobre .painel-institucional ion-card')).toHaveCount(1);
+  expect(runWatchProblems(runWatch)).toEqual([]);
+});

@@ -1,0 +1,355 @@
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+
+import { TAVRI_PATH, TOKEN_PATH } from '../sandbox/app';
+import { DEMO_CITY } from '../sandbox/areas/geo';
+import type { RecordedRequest } from '../sandbox/core/recorder';
+import { TEST_DEADLINE_KEY } from '../src/app/settings/test-deadline';
+import { DEMO_CPF, DEMO_SENHA, expect, test, typeLogin, type SandboxHandle } from './fixtures';
+
+/*
+ * Every screen a link can open, read from the page registry's source (so a
+ * screen registered later joins by itself), meets seven faults on the first
+ * request it makes when opened. After the short deadline and a margin the
+ * screen must hold no loader, no text reading "undefined", "null",
+ * "[object Object]" or "NaN", and the page no error or unhandled rejection.
+ */
+
+/** The request deadline the app is given for these tests, through its sandbox-only switch. */
+const DEADLINE_MS = 1500;
+/** How long past the deadline a screen may take to settle what it shows. */
+const MARGIN_MS = 1000;
+/** A screen counts as settled once it has shown no loader and asked nothing new for this long. */
+const QUIET_MS = 600;
+
+interface Screen {
+  name: string;
+  segment: string;
+}
+
+/** The registered screens a link can open, as src/app/pages.ts lists them. */
+function linkableScreens(): Screen[] {
+  const source = readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8');
+  const start = source.indexOf('export const PAGES');
+  const end = source.indexOf('} as const satisfies', start);
+  if (start < 0 || end < 0) throw new Error('src/app/pages.ts: the PAGES table was not found');
+  const screens = [...source.slice(start, end).matchAll(/^ {2}(\w+): \{\s*segment: '([^']+)'/gm)].map(
+    ([, name, segment]) => ({ name: name!, segment: segment! }),
+  );
+  const roots = /NOT_LINKABLE[^=]*=\s*new Set<PageName>\(\[([^\]]*)\]\)/.exec(source)?.[1];
+  if (screens.length === 0 || roots === undefined) {
+    throw new Error('src/app/pages.ts: the registered screens or the screens no link opens could not be read');
+  }
+  const unlinked = new Set([...roots.matchAll(/'(\w+)'/g)].map(([, name]) => name));
+  return screens.filter((screen) => !unlinked.has(screen.name));
+}
+
+type FaultName = 'error' | 'status' | 'html' | 'drop' | 'deadline' | 'token' | 'offline';
+
+/** Each fault, and what the sandbox is told to do with the screen's first request (none: the browser goes offline). */
+const FAULTS: readonly { name: FaultName; fault(match: string): Record<string, unknown> | undefined }[] = [
+  { name: 'error', fault: (match) => ({ match, fault: 'error', message: 'Falha simulada na operação.' }) },
+  { name: 'status', fault: (match) => ({ match, fault: 'status', status: 500 }) },
+  { name: 'html', fault: (match) => ({ match, fault: 'html', status: 502 }) },
+  { name: 'drop', fault: (match) => ({ match, fault: 'drop' }) },
+  { name: 'deadline', fault: (match) => ({ match, fault: 'delay', delayMs: DEADLINE_MS + 2 * MARGIN_MS }) },
+  // The back-office token comes from the token endpoint before each call that needs one.
+  {
+    name: 'token',
+    fault: () => ({ match: 'auth/login', fault: 'error', status: 401, message: 'Credencial do cliente inválida.' }),
+  },
+  { name: 'offline', fault: () => undefined },
+];
+
+type Mode = 'public' | 'logged-in';
+
+/** What a screen asks first when opened without faults, and as whom it is opened. */
+interface FirstRequest {
+  mode: Mode;
+  /** What a fault is matched by: the operation or table name, else the service's path; undefined when it asks nothing. */
+  match?: string;
+  /** The request as it went, for the report. */
+  shown?: string;
+}
+
+/** The name a sandbox fault matches a request by. */
+function matchOf(request: RecordedRequest): string {
+  if (request.path.startsWith(TAVRI_PATH)) return request.path.slice(TAVRI_PATH.length);
+  const tabela = request.path.endsWith('/webservice.php') ? new URLSearchParams(request.query).get('tabela') : null;
+  if (tabela) return tabela;
+  return '/' + request.path.split('/').slice(1, 3).join('/');
+}
+
+/** The requests the app itself made (not the token it takes first, nor the pictures the browser loads). */
+function appRequests(requests: readonly RecordedRequest[]): RecordedRequest[] {
+  return requests.filter(
+    (r) => r.path !== TOKEN_PATH && !(r.method === 'GET' && (r.headers['accept'] ?? '').startsWith('image/')),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// One logged-in browser context per worker, shared by its cells: each cell's page starts from the stored
+// entries the login left (or from none, for a public cell), the encryption key staying in the context.
+
+interface Shared {
+  context: BrowserContext;
+  loggedIn: Record<string, string>;
+}
+
+let shared: Shared | undefined;
+
+async function sharedContext(browser: Browser, testInfo: TestInfo, baseURL: string): Promise<Shared> {
+  if (shared) return shared;
+  const use = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL,
+    viewport: use.viewport,
+    hasTouch: use.hasTouch,
+    isMobile: use.isMobile,
+    deviceScaleFactor: use.deviceScaleFactor,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    // The screens that start at the person's position (the maps, the picker) ask for what lies there.
+    geolocation: { latitude: DEMO_CITY.lat, longitude: DEMO_CITY.lng },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await typeLogin(page, DEMO_CPF, DEMO_SENHA);
+  await expect(page.locator('app-home .home-tiles')).toBeVisible();
+  const loggedIn = await page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      entries[key] = localStorage.getItem(key)!;
+    }
+    return entries;
+  });
+  await page.close();
+  shared = { context, loggedIn };
+  return shared;
+}
+
+test.afterAll(async () => {
+  await shared?.context.close();
+  shared = undefined;
+});
+
+interface Watched {
+  page: Page;
+  errors: string[];
+  rejections(): Promise<string[]>;
+}
+
+/** A fresh page of the shared context, its store set for the mode, the short deadline on, errors listened to. */
+async function openApp(context: Shared, mode: Mode): Promise<Watched> {
+  const page = await context.context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(
+    ({ entries, key, deadline }) => {
+      const w = window as unknown as { __rejections?: string[] };
+      w.__rejections = [];
+      window.addEventListener('unhandledrejection', (event) => {
+        const reason = event.reason as { message?: unknown } | undefined;
+        w.__rejections!.push(String(reason?.message ?? reason));
+      });
+      // Once per page: the store as the cell's mode wants it.
+      if (sessionStorage.getItem('faultTableSeeded')) return;
+      sessionStorage.setItem('faultTableSeeded', '1');
+      localStorage.clear();
+      for (const [name, value] of Object.entries(entries)) localStorage.setItem(name, value);
+      localStorage.setItem(key, String(deadline));
+    },
+    { entries: mode === 'logged-in' ? context.loggedIn : {}, key: TEST_DEADLINE_KEY, deadline: DEADLINE_MS },
+  );
+  await page.goto('/');
+  await expect(
+    page.locator(mode === 'logged-in' ? 'app-home .home-tiles' : '#login-entrar'),
+    'the app starts on its first screen',
+  ).toBeVisible();
+  return {
+    page,
+    errors,
+    rejections: () => page.evaluate(() => (window as unknown as { __rejections?: string[] }).__rejections ?? []),
+  };
+}
+
+/** Loaders still up: the loading overlay, and spinners or running progress bars in sight. */
+function loadersShown(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const overlays = [...document.querySelectorAll('ion-loading')].filter(
+      (l) => !l.classList.contains('overlay-hidden'),
+    );
+    const inline = [...document.querySelectorAll('ion-spinner, ion-progress-bar[type="indeterminate"]')].filter((e) =>
+      e.checkVisibility(),
+    );
+    return overlays.length + inline.length;
+  });
+}
+
+/** Visible texts, shadow roots included, that read like a value leaked into the screen. */
+function leakedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const bad = /\b(undefined|null|NaN)\b|\[object Object\]/;
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
+        const parent = node.parentElement;
+        if (bad.test(text) && parent?.checkVisibility()) found.push(text.trim().slice(0, 120));
+      }
+    };
+    visit(document.body);
+    for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      if (bad.test(input.value) && input.checkVisibility()) found.push(`campo: ${input.value.slice(0, 120)}`);
+    }
+    return found;
+  });
+}
+
+/**
+ * Waits until the screen has settled: no loader and no new request for a
+ * while, and never before `atLeast` ms; gives up at `atMost` ms.
+ */
+async function settle(page: Page, sandbox: SandboxHandle, atLeast: number, atMost: number): Promise<void> {
+  const start = Date.now();
+  let count = -1;
+  let quietSince = Date.now();
+  while (Date.now() - start < atMost) {
+    const now = (await sandbox.requests()).length;
+    const busy = (await loadersShown(page)) > 0;
+    if (busy || now !== count) quietSince = Date.now();
+    count = now;
+    if (Date.now() - start >= atLeast && Date.now() - quietSince >= QUIET_MS) return;
+    await page.waitForTimeout(150);
+  }
+}
+
+/** The service asked nothing for this long: start-up has finished its own requests. */
+async function quiet(page: Page, sandbox: SandboxHandle): Promise<number> {
+  let count = (await sandbox.requests()).length;
+  for (let quietFor = 0, tries = 0; quietFor < 400 && tries < 40; tries++) {
+    await page.waitForTimeout(100);
+    const now = (await sandbox.requests()).length;
+    quietFor = now === count ? quietFor + 100 : 0;
+    count = now;
+  }
+  return count;
+}
+
+/** Opens a screen by its link in the running app, as an address typed into the browser is. */
+async function openScreen(page: Page, segment: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/${segment}`);
+}
+
+/** What the screen asks first when opened, without faults, as nobody; as the demo professional when it must. */
+async function discover(screen: Screen, context: Shared, sandbox: SandboxHandle): Promise<FirstRequest> {
+  const tryAs = async (mode: Mode) => {
+    const { page } = await openApp(context, mode);
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400 && response.request().resourceType() === 'fetch') failed.push(response.url());
+    });
+    const before = await quiet(page, sandbox);
+    await openScreen(page, screen.segment);
+    await settle(page, sandbox, 800, 8000);
+    const asked = appRequests((await sandbox.requests()).slice(before));
+    await page.close();
+    return { asked, refused: failed.length > 0 };
+  };
+  const asPublic = await tryAs('public');
+  const first = (mode: Mode, asked: RecordedRequest[]): FirstRequest => {
+    const request = asked[0];
+    if (!request) return { mode };
+    return { mode, match: matchOf(request), shown: `${request.method} ${request.path}${request.query ? '?…' : ''}` };
+  };
+  if (asPublic.asked.length > 0 && !asPublic.refused) return first('public', asPublic.asked);
+  const asPerson = await tryAs('logged-in');
+  if (asPerson.asked.length === 0 && asPublic.asked.length === 0) return { mode: 'public' };
+  return first('logged-in', asPerson.asked);
+}
+
+/** Discovery is shared by the cells of a screen, across workers, through the run's output folder. */
+async function firstRequest(
+  screen: Screen,
+  context: Shared,
+  sandbox: SandboxHandle,
+  testInfo: TestInfo,
+): Promise<FirstRequest> {
+  const folder = join(testInfo.project.outputDir, 'fault-table');
+  const file = join(folder, `${screen.segment}.json`);
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as FirstRequest;
+  } catch {
+    // not found yet
+  }
+  const found = await discover(screen, context, sandbox);
+  mkdirSync(folder, { recursive: true });
+  const temporary = `${file}.${process.pid}`;
+  writeFileSync(temporary, JSON.stringify(found));
+  renameSync(temporary, file);
+  await sandbox.reset();
+  return found;
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const screen of linkableScreens()) {
+  test.describe(`${screen.name} (#/${screen.segment})`, () => {
+    for (const { name, fault } of FAULTS) {
+      test(name, async ({ browser, sandbox, baseURL }, testInfo) => {
+        const context = await sharedContext(browser, testInfo, baseURL!);
+        const first = await firstRequest(screen, context, sandbox, testInfo);
+        testInfo.annotations.push({
+          type: 'first request',
+          description: `${first.shown ?? 'none'} (${first.mode === 'public' ? 'público' : 'logado'})`,
+        });
+        test.skip(first.match === undefined && name !== 'offline', 'opens without asking the server anything');
+
+        const { page, errors, rejections } = await openApp(context, first.mode);
+        try {
+          const before = await quiet(page, sandbox);
+          const faultSet = fault(first.match ?? '');
+          if (faultSet) await sandbox.fault(faultSet);
+          else {
+            // Only what the app keeps for itself may serve the screen's code now, not the browser's HTTP cache.
+            const cdp = await context.context.newCDPSession(page);
+            await cdp.send('Network.clearBrowserCache');
+            await cdp.detach();
+            await context.context.setOffline(true);
+          }
+          await openScreen(page, screen.segment);
+          await settle(page, sandbox, name === 'deadline' ? DEADLINE_MS + MARGIN_MS : 800, DEADLINE_MS + 4 * MARGIN_MS);
+
+          const asked = (await sandbox.requests()).slice(before);
+          if (name === 'token') {
+            test.skip(!asked.some((r) => r.path === TOKEN_PATH), 'its first request takes no token');
+          } else if (name !== 'offline') {
+            expect(asked.map(matchOf), `the screen's first request ("${first.match}") met the fault`).toContain(
+              first.match,
+            );
+          }
+          const problems = [
+            ...((await loadersShown(page)) > 0 ? ['a loader is still shown'] : []),
+            ...(await leakedTexts(page)).map((text) => `visible text: "${text}"`),
+            ...errors.map((message) => `page error: ${message}`),
+            ...(await rejections()).map((reason) => `unhandled rejection: ${reason}`),
+          ];
+          expect(
+            problems,
+            `${screen.name} with its first request (${first.shown ?? 'none'}) meeting "${name}"`,
+          ).toEqual([]);
+        } finally {
+          await context.context.setOffline(false);
+          await page.close();
+        }
+      });
+    }
+  });
+}
