@@ -209,3 +209,45 @@ test('the PDF of a certificate is stored under its name and opened', async ({ pa
   );
   expect(stored).toEqual({ path: '/DATA/Certidao-15.pdf', head: '%PDF-' });
 });
+
+test.describe('query forms on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('an opened panel is scrolled into view, and Enter sends it', async ({ page, sandbox }) => {
+    await openConsultas(page);
+    await page.getByText('Consultar Documento de Fiscalização', { exact: true }).click();
+    const panel = page.locator('#painel-Fisc');
+    // The last panel opens below the fold; it is brought up with its button.
+    await expect(panel.getByRole('button', { name: 'Consultar' })).toBeInViewport();
+    await expect(panel.getByLabel('Número:')).toBeInViewport();
+
+    await panel.getByLabel('Número:').fill('000123456');
+    await panel.getByLabel('Ano:').fill('2023');
+    const chave = panel.getByLabel('Chave:');
+    await chave.fill('7D2E9B14');
+    await expect(chave).toHaveAttribute('enterkeyhint', 'search');
+    await chave.press('Enter');
+    await expect(page.locator('ion-card-title').first()).toHaveText('Auto: 123456/2023');
+    const sent = (await sandbox.requests()).filter((r) => r.path.endsWith('/movel/getAutoByNumeroAno'));
+    // One request: the key and the hidden submit do not both send it.
+    expect(sent.map((r) => r.query)).toEqual(['numero=000123456&ano=2023&chave=7D2E9B14']);
+  });
+
+  test('each field stops at the length the back-office takes', async ({ page }) => {
+    await openConsultas(page);
+    const LIMITS: [string, string, Record<string, number>][] = [
+      ['Consulta de Protocolo', '#painel-Prot', { 'Número:': 7, 'Ano:': 4 }],
+      ['Autenticidade de Certidões', '#painel-Cert', { 'Número:': 7, 'Ano:': 4, 'Chave:': 20 }],
+      ['Autenticidade de Arts', '#painel-Art', { 'Número:': 20, 'Chave:': 20 }],
+      ['Consultar Documento de Fiscalização', '#painel-Fisc', { 'Número:': 9, 'Ano:': 4, 'Chave:': 20 }],
+    ];
+    for (const [entry, id, fields] of LIMITS) {
+      await page.getByText(entry, { exact: true }).click();
+      for (const [label, limit] of Object.entries(fields)) {
+        const input = page.locator(id).getByLabel(label);
+        await input.pressSequentially('1'.repeat(limit + 3));
+        await expect(input, `${entry} ${label}`).toHaveValue('1'.repeat(limit));
+      }
+    }
+  });
+});

@@ -65,16 +65,18 @@ test('a search by part of the name lists everyone found, some without a photo', 
 
   const entries = page.locator('.profissional');
   await expect(entries).toHaveCount(2);
+  await expect(page.locator('.profissionais-vazio')).toHaveCount(0);
   await expect(entries.nth(0)).toContainText('Fernanda Souza Oliveira');
   await expect(entries.nth(1)).toContainText('Sebastião Gomes de Souza');
   expect(await searches(sandbox)).toEqual(['nome=Souza']);
-  // The photo service has no picture of Sebastião: his image stays empty.
-  await expect(entries.nth(1).locator('img')).toHaveCount(0);
+  // The photo service has no picture of Sebastião: the default avatar shows, and says so.
+  await expect(entries.nth(1).locator('img')).toHaveAttribute('src', /assets\/imgs\/avatar\.svg$/);
+  await expect(entries.nth(1).locator('img')).toHaveAttribute('alt', 'Foto não disponível');
   await expect.poll(() => loaded(page, '.profissional >> nth=0 >> img')).toBe(true);
 
   await entries.nth(1).click();
   await expect(page.locator('.profissional-detalhe h1')).toHaveText('Sebastião Gomes de Souza');
-  await expect(page.locator('.profissional-detalhe img')).toHaveCount(0);
+  await expect(page.locator('.profissional-detalhe img')).toHaveAttribute('src', /assets\/imgs\/avatar\.svg$/);
   await expect(page.locator('.profissional-detalhe')).toContainText('RNP DV 1400116409-6');
 });
 
@@ -84,7 +86,7 @@ test('a registration of fewer than three words has no photo', async ({ page, san
   await panel.getByRole('button', { name: 'Consultar' }).click();
   const entries = page.locator('.profissional');
   await expect(entries).toHaveCount(1);
-  await expect(entries.locator('img')).toHaveCount(0);
+  await expect(entries.locator('img')).toHaveAttribute('src', /assets\/imgs\/avatar\.svg$/);
   expect((await sandbox.requests()).some((r) => r.path.startsWith('/SvcImagemPublico/'))).toBe(false);
 });
 
@@ -101,15 +103,35 @@ test('a refused search shows the back-office message and an empty list', async (
   expect(await searches(sandbox)).toEqual(['cpf=123.456.789-00']);
 });
 
-test('with nothing typed the search still goes out, and an empty answer shows only the heading', async ({
+test('with nothing typed the search still goes out, and an empty answer says so under the heading', async ({
   page,
   sandbox,
 }) => {
   const panel = await openProfPanel(page);
   await panel.getByRole('button', { name: 'Consultar' }).click();
   await expect(page.locator('ion-list-header')).toHaveText('PROFISSIONAIS');
+  await expect(page.locator('.profissionais-vazio')).toHaveText('Nenhum profissional encontrado para esta busca.');
   await expect(page.locator('.profissional')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await searches(sandbox)).toEqual(['nome=undefined']);
+});
+
+test('the keyboard’s search key sends the form, and the fields stop at the register’s limits', async ({
+  page,
+  sandbox,
+}) => {
+  const panel = await openProfPanel(page);
+  const nome = panel.getByLabel('Nome:');
+  await expect(nome).toHaveAttribute('enterkeyhint', 'search');
+  await expect(nome).toHaveAttribute('maxlength', '200');
+  // Typing stops at the limit: the CPF field holds 15 characters however many are typed.
+  const cpf = panel.getByLabel('CPF:');
+  await cpf.pressSequentially('1234567890123456789');
+  await expect(cpf).toHaveValue(/^.{15}$/);
+  await cpf.fill('');
+  await nome.fill('Souza');
+  await nome.press('Enter');
+  await expect(page.locator('.profissional')).toHaveCount(2);
+  expect(await searches(sandbox)).toEqual(['nome=Souza']);
 });

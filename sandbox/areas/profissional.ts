@@ -3,6 +3,7 @@ import { loadFixture } from '../core/fixtures';
 import type { OperationArea } from '../core/operations';
 import { cpfDigits, readParams } from '../core/params';
 import type { SandboxState } from '../core/state';
+import { checkLimits } from './publico-limites';
 
 /** One professional of the council's register, with what only the person themself may see. */
 export interface Profissional {
@@ -60,7 +61,8 @@ function publico(p: Profissional) {
 export const profissionalArea: OperationArea = {
   get: {
     /** The public register, searched by a whole CPF or by part of the name; no match is an empty list. */
-    listPublicoProfissional: ({ query, state }) => {
+    listPublicoProfissional: (ctx) => {
+      const { query, state } = checkLimits(ctx, 'listPublicoProfissional');
       const { cpf, nome } = readParams(query, [], ['cpf', 'nome']);
       if (cpf !== undefined && nome !== undefined) throw new SandboxError(400, 'Informe cpf ou nome, não os dois.');
       if (cpf !== undefined) {

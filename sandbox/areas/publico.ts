@@ -13,6 +13,7 @@ import { detalhesDaArt } from './art-registro';
 import { conselhoComFoto } from './conselho';
 import { contasComSenha } from './pessoa';
 import { profissionais, registroOf } from './profissional';
+import { checkLimits } from './publico-limites';
 import { carteiras, todasArts, todasCertidoes, type Art, type Carteira } from './servicos-dados';
 
 /** One step of a protocol's movements or dispatches. */
@@ -321,10 +322,10 @@ const photoRoutes: FastifyPluginAsync = async (app) => {
 export const publicoArea: OperationArea = {
   routes: photoRoutes,
   get: {
-    getProtocoloByNumeroAno: (ctx) => publicView(findProtocolo(ctx, true)),
-    getCertidaoByNumeroAno: (ctx) => publicView(findDocumento(ctx, 'certidoes')),
-    getArtByNumero: (ctx) => publicView(findDocumento(ctx, 'arts')),
-    getAutoByNumeroAno: (ctx) => publicView(findDocumento(ctx, 'autos')),
+    getProtocoloByNumeroAno: (ctx) => publicView(findProtocolo(checkLimits(ctx, 'getProtocoloByNumeroAno'), true)),
+    getCertidaoByNumeroAno: (ctx) => publicView(findDocumento(checkLimits(ctx, 'getCertidaoByNumeroAno'), 'certidoes')),
+    getArtByNumero: (ctx) => publicView(findDocumento(checkLimits(ctx, 'getArtByNumero'), 'arts')),
+    getAutoByNumeroAno: (ctx) => publicView(findDocumento(checkLimits(ctx, 'getAutoByNumeroAno'), 'autos')),
     listDetalheProtocoloMovimentoByNumeroAno: (ctx) => findProtocolo(ctx, false).movimento,
     listDetalheProtocoloDespachoByNumeroAno: (ctx) => findProtocolo(ctx, false).despacho,
     getProtocoloPDFByNumeroAno: (ctx) => {

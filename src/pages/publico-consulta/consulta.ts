@@ -1,6 +1,7 @@
 import { LINK_MAX_LENGTH, webLink } from '../../platform/links';
 import { textoPreenchido } from '../../app/texto';
 import type { RestFailure } from '../../providers/rest/rest.provider';
+import { LIMITES_CONSULTA, SEM_VALOR } from './limites';
 
 /** Keys of the query panels; only one is open at a time. */
 export type PanelKey = 'Prof' | 'Prot' | 'Cert' | 'Art' | 'Fisc';
@@ -28,8 +29,10 @@ export interface ProfCampos {
 export interface CampoDocumento {
   field: keyof DocumentoForm;
   label: string;
-  /** A number typed on the numeric keyboard, at most this many digits; otherwise any text. */
-  digitos?: number;
+  /** Typed on the numeric keyboard. */
+  numerico: boolean;
+  /** The longest text the back-office takes for it. */
+  limite: number;
 }
 
 /** One document query of the screen: its row, its panel and the operation its form asks. */
@@ -45,9 +48,14 @@ export interface ConsultaDocumento {
   campos: readonly CampoDocumento[];
 }
 
-const NUMERO = { field: 'numero', label: 'Número:' } as const;
-const ANO = { field: 'ano', label: 'Ano:', digitos: 4 } as const;
-const CHAVE = { field: 'chave', label: 'Chave:' } as const;
+/** A form's fields, each held to the back-office's limit for the operation. */
+function campos(operacao: DocumentoOperacao, numerico: readonly (keyof DocumentoForm)[]): CampoDocumento[] {
+  const limites: Partial<Record<keyof DocumentoForm, number>> = LIMITES_CONSULTA[operacao];
+  const rotulos = { numero: 'Número:', ano: 'Ano:', chave: 'Chave:' } as const;
+  return (['numero', 'ano', 'chave'] as const)
+    .filter((field) => limites[field] !== undefined)
+    .map((field) => ({ field, label: rotulos[field], numerico: numerico.includes(field), limite: limites[field]! }));
+}
 
 /** The document queries in the order the screen lists them, after the QR code and the professional. */
 export const CONSULTAS_DOCUMENTO: readonly ConsultaDocumento[] = [
@@ -59,7 +67,7 @@ export const CONSULTAS_DOCUMENTO: readonly ConsultaDocumento[] = [
     descricao: 'Exibe as informações de um protocolo',
     form: 'Protocolo',
     operacao: 'getProtocoloByNumeroAno',
-    campos: [{ ...NUMERO, digitos: 7 }, ANO],
+    campos: campos('getProtocoloByNumeroAno', ['numero', 'ano']),
   },
   {
     painel: 'Cert',
@@ -69,7 +77,7 @@ export const CONSULTAS_DOCUMENTO: readonly ConsultaDocumento[] = [
     descricao: 'Consultar autenticidade de uma certidão',
     form: 'Certidao',
     operacao: 'getCertidaoByNumeroAno',
-    campos: [{ ...NUMERO, digitos: 7 }, ANO, CHAVE],
+    campos: campos('getCertidaoByNumeroAno', ['numero', 'ano']),
   },
   {
     painel: 'Art',
@@ -79,7 +87,7 @@ export const CONSULTAS_DOCUMENTO: readonly ConsultaDocumento[] = [
     descricao: 'Consultar autenticidade de uma art',
     form: 'Art',
     operacao: 'getArtByNumero',
-    campos: [NUMERO, CHAVE],
+    campos: campos('getArtByNumero', []),
   },
   {
     painel: 'Fisc',
@@ -89,7 +97,7 @@ export const CONSULTAS_DOCUMENTO: readonly ConsultaDocumento[] = [
     descricao: 'Consulta autos de infração',
     form: 'Auto',
     operacao: 'getAutoByNumeroAno',
-    campos: [{ ...NUMERO, digitos: 9 }, ANO, CHAVE],
+    campos: campos('getAutoByNumeroAno', ['numero', 'ano']),
   },
 ];
 
@@ -106,9 +114,9 @@ export function nextItem(current: PanelKey | '', key: PanelKey): PanelKey | '' {
  */
 export function consultaParams(form: DocumentoForm): [string, string][] {
   return [
-    ['numero', String(form.numero)],
-    ['ano', String(form.ano)],
-    ['chave', String(form.chave)],
+    ['numero', form.numero ?? SEM_VALOR],
+    ['ano', form.ano ?? SEM_VALOR],
+    ['chave', form.chave ?? SEM_VALOR],
   ];
 }
 

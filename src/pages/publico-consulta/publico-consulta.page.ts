@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -32,8 +42,10 @@ import {
   type DocumentoOperacao,
   type FormKind,
   type PanelKey,
+  type ConsultaDocumento,
   type ProfCampos,
 } from './consulta';
+import { LIMITES_CONSULTA } from './limites';
 
 type DocumentoField = keyof DocumentoForm;
 
@@ -73,6 +85,15 @@ export class PublicoConsultaPage {
   private readonly navigation = inject(Navigation);
   private readonly scanner = inject(ScannerService);
   private readonly links = inject(LinksService);
+  private readonly injector = inject(Injector);
+  /** The open panel's card (one at most). */
+  private readonly painel = viewChild('painel', { read: ElementRef<HTMLElement> });
+  /** Stops following the card opened last. */
+  private pararSeguimento: () => void = () => undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.pararSeguimento());
+  }
 
   /** The open panel, or '' when all are closed. */
   protected readonly Item = signal<PanelKey | ''>('');
@@ -92,9 +113,46 @@ export class PublicoConsultaPage {
   protected readonly consultas = CONSULTAS_DOCUMENTO;
   /** The text of the last QR code read. */
   protected readonly scannedCode = signal('');
+  protected readonly limitesProf = LIMITES_CONSULTA.listPublicoProfissional;
 
+  /** Opens or closes a panel; an opened one is scrolled into view, so its fields and button are on screen. */
   protected showItem(key: PanelKey): void {
     this.Item.update((current) => nextItem(current, key));
+    if (this.Item() === '') return;
+    afterNextRender({ read: () => this.mostrarPainel() }, { injector: this.injector });
+  }
+
+  /**
+   * Scrolls the opened card into view. Its fields draw themselves a moment
+   * after the card appears, so the card is followed while it grows, for a
+   * second at most.
+   */
+  private mostrarPainel(): void {
+    this.pararSeguimento();
+    const card = this.painel()?.nativeElement;
+    if (!card || typeof ResizeObserver === 'undefined') return;
+    const behavior = matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+    const observer = new ResizeObserver(() => {
+      if (card.isConnected) card.scrollIntoView({ block: 'nearest', behavior });
+    });
+    observer.observe(card);
+    const timer = setTimeout(() => observer.disconnect(), 1000);
+    this.pararSeguimento = () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
+  }
+
+  /** The professional form is sent by its button or by the keyboard's search key. */
+  protected consultarProf(event: Event): void {
+    this.fecharTeclado(event);
+    void this.goProfissional();
+  }
+
+  /** A document form is sent by its button or by the keyboard's search key. */
+  protected consultarDocumento(event: Event, consulta: ConsultaDocumento): void {
+    this.fecharTeclado(event);
+    void this.getItem(consulta.operacao, consulta.form);
   }
 
   protected setNome(event: Event): void {
@@ -135,6 +193,13 @@ export class PublicoConsultaPage {
     }
     await this.navigation.push('PublicoConsultaModalPage', { item, tipo: operacao, form: kind, chave: form.chave });
     this.metodos.loader_dismiss();
+  }
+
+  /** The form is not posted anywhere; the field in focus lets go, so a phone's keyboard closes. */
+  private fecharTeclado(event: Event): void {
+    event.preventDefault();
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
   }
 
   /** Reads a QR code and opens it when it is a web address; a cancelled scan does nothing. */
