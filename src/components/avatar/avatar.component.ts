@@ -18,9 +18,13 @@ import { fotoExibida } from './avatar';
     (error)="falhar()"
   />`,
   styles: `
+    /* Fills the element it sits in (a round ion-avatar) unless the screen's class sizes it. */
     :host {
-      display: inline-block;
+      display: block;
+      width: 100%;
+      height: 100%;
       overflow: hidden;
+      border-radius: inherit;
     }
     img {
       display: block;

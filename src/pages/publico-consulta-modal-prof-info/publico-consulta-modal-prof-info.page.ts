@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { AvatarComponent } from '../../components/avatar/avatar.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { photoKey, type Profissional } from '../publico-consulta-modal-prof/profissional';
 
@@ -9,7 +10,17 @@ import { photoKey, type Profissional } from '../publico-consulta-modal-prof/prof
 @Component({
   selector: 'app-publico-consulta-modal-prof-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonCard, IonCardContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    AvatarComponent,
+  ],
   templateUrl: './publico-consulta-modal-prof-info.page.html',
   styleUrl: './publico-consulta-modal-prof-info.page.scss',
 })
@@ -17,8 +28,6 @@ export class PublicoConsultaModalProfInfoPage {
   private readonly settings = inject(APP_SETTINGS);
 
   readonly profissional = input<Profissional | undefined>(undefined);
-
-  protected readonly photoFailed = signal(false);
 
   protected readonly p = computed<Profissional>(() => this.profissional() ?? {});
   protected readonly foto = computed(() => {

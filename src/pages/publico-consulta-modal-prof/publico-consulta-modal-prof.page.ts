@@ -15,6 +15,7 @@ import {
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
+import { AvatarComponent } from '../../components/avatar/avatar.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { mensagemDoErro, type ProfCampos } from '../publico-consulta/consulta';
@@ -36,6 +37,7 @@ import { buscaProfissional, fotoPublica, type Profissional } from './profissiona
     IonItem,
     IonAvatar,
     IonLabel,
+    AvatarComponent,
   ],
   templateUrl: './publico-consulta-modal-prof.page.html',
   styleUrl: './publico-consulta-modal-prof.page.scss',
@@ -53,8 +55,6 @@ export class PublicoConsultaModalProfPage implements OnInit {
   protected readonly tipoModal = computed(() => this.tipo());
   /** The search's answer; unset until it succeeds. */
   protected readonly arrayProf = signal<Profissional[] | undefined>(undefined);
-  /** Entries whose photo the service did not deliver: their image stays empty. */
-  protected readonly semFoto = signal<ReadonlySet<number>>(new Set());
 
   ngOnInit(): void {
     if (this.tipoModal() === 'profissional') void this.getProfissionais();
@@ -62,10 +62,6 @@ export class PublicoConsultaModalProfPage implements OnInit {
 
   protected foto(p: Profissional): string | undefined {
     return fotoPublica(this.settings, p.registroNacional);
-  }
-
-  protected onPhotoError(index: number): void {
-    this.semFoto.update((set) => new Set(set).add(index));
   }
 
   protected async getProfissionais(): Promise<void> {

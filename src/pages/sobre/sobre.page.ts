@@ -31,6 +31,7 @@ import {
 
 import { Metodos } from '../../app/metodos';
 import { APP_SETTINGS } from '../../app/settings';
+import { AvatarComponent } from '../../components/avatar/avatar.component';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
@@ -56,9 +57,6 @@ import {
   type PessoaLinha,
   type Sobre,
 } from './sobre';
-
-/** Shown where the photo service has no picture of a person. */
-export const AVATAR = 'assets/imgs/avatar.svg';
 
 /**
  * The council presented in five tabs: the institutional text, the board of
@@ -87,6 +85,7 @@ export const AVATAR = 'assets/imgs/avatar.svg';
     IonItem,
     IonLabel,
     AvisoCargaComponent,
+    AvatarComponent,
   ],
   // A link inside the institutional text, tapped or chosen with the keyboard, arrives here as a click.
   host: { '(click)': 'abrirDoTexto($event)' },
@@ -156,14 +155,8 @@ export class SobrePage {
     this.primeiro.update((primeiro) => moverFaixa(primeiro, passo));
   }
 
-  protected foto(registro: string): string {
-    return fotoPublica(this.settings, registro) ?? AVATAR;
-  }
-
-  /** A photo the service could not supply gives way to the default avatar. */
-  protected semFoto(event: Event): void {
-    const img = event.target;
-    if (img instanceof HTMLImageElement && !img.src.endsWith(AVATAR)) img.src = AVATAR;
+  protected foto(registro: string): string | undefined {
+    return fotoPublica(this.settings, registro);
   }
 
   protected abrir(link: LinkSobre): void {
