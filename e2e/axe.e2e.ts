@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { checkAccessibility, describeViolations, registeredScreens } from './axe';
-import { expect, logIn, test } from './fixtures';
+import { DEMO_CPF, expect, logIn, test, typeLogin } from './fixtures';
 
 /** Home and login are the roots: reached by starting and logging in, never by a link. */
 const ROOTS = new Set(['HomePage', 'LoginPage']);
@@ -46,3 +46,110 @@ for (const screen of linked) {
     await expectClean(page, `${screen.segment} logado`);
   });
 }
+
+/** The alert on show (one closed just before may still be leaving). */
+const alertOnShow = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+async function checkAlert(page: Page, title: string, what: string): Promise<void> {
+  const alert = alertOnShow(page);
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expectClean(page, what);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+const PICKER_NO_POSITION = 'Atenção';
+
+test.describe('overlays', () => {
+  test("the login's error alert and the side menu", async ({ page }) => {
+    await page.goto('/');
+    await typeLogin(page, DEMO_CPF, 'senha-errada');
+    await checkAlert(page, 'Erro!', 'login: alerta de erro');
+    await page.getByText('Acessar Ambiente Público').click();
+    await page.locator('app-home .home-menu').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expectClean(page, 'menu lateral público');
+  });
+
+  test("the complaint's alerts and the location picker's help", async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.login-denuncia').click();
+    const form = page.locator('app-denuncia');
+    const onShow = form.locator('section.denuncia-step:not([inert])');
+    const next = async () => {
+      const steps = form.locator('section.denuncia-step');
+      await expect(onShow).toHaveCount(1);
+      const shownAt = await steps.evaluateAll((all) => all.findIndex((s) => !s.hasAttribute('inert')));
+      await steps.nth(shownAt).getByRole('button', { name: 'Avançar' }).click();
+      await expect(steps.nth(shownAt + 1)).not.toHaveAttribute('inert');
+    };
+    await next();
+    await onShow.getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+    const picker = page.locator('app-denuncia-modal-mapa');
+    await expect(picker).toBeVisible();
+    // Without the browser's position the picker says so first.
+    await checkAlert(page, PICKER_NO_POSITION, 'denúncia: mapa sem posição');
+    await expectClean(page, 'denúncia: mapa');
+    await picker.getByRole('button', { name: 'Como escolher o local' }).click();
+    await checkAlert(page, 'Informação:', 'denúncia: ajuda do mapa');
+    await picker.getByRole('button', { name: 'Ok' }).click();
+    await expect(picker).toHaveCount(0);
+    await next();
+    await form.getByRole('button', { name: 'ENVIAR', exact: true }).click();
+    await checkAlert(page, 'Atenção!', 'denúncia: e-mail que falta');
+    await form.locator('ion-input[type="email"] input').fill('cidadao@example.org');
+    await next();
+    await next();
+    await form.getByRole('button', { name: 'ENVIAR', exact: true }).click();
+    await checkAlert(page, 'Sucesso!', 'denúncia: enviada');
+  });
+
+  test('the reading options popover and the article in each theme', async ({ page }) => {
+    await page.goto('/#/noticia');
+    await page.locator('app-noticia ion-card').first().click();
+    const article = page.locator('app-noticia-modal');
+    await expect(article.locator('.artigo-titulo')).toBeVisible();
+    await article.locator('.artigo-opcoes').click();
+    const panel = page.locator('ion-popover app-popover');
+    await expect(panel).toBeVisible();
+    await expectClean(page, 'notícia: opções de leitura');
+    for (const theme of ['white', 'tan', 'grey', 'black']) {
+      if (!(await panel.isVisible())) {
+        await article.locator('.artigo-opcoes').click();
+        await expect(panel).toBeVisible();
+      }
+      await panel.locator(`.popover-theme[data-theme="${theme}"]`).click();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expectClean(page, `notícia: tema ${theme}`);
+    }
+  });
+
+  test('a query result modal, the professional search and a not-found toast', async ({ page }) => {
+    await page.goto('/#/publico-consulta');
+    await page.getByText('Consulta de Protocolo', { exact: true }).click();
+    const panel = page.locator('.consulta-card');
+    await panel.getByLabel('Número:').fill('123');
+    await panel.getByLabel('Ano:').fill('2020');
+    await expectClean(page, 'consulta: painel aberto');
+    await panel.getByRole('button', { name: 'Consultar' }).click();
+    const result = page.locator('app-publico-consulta-modal');
+    await expect(result.getByText('Protocolo: 123/2020')).toBeVisible();
+    await expectClean(page, 'consulta: protocolo encontrado');
+    await page.goBack();
+    await expect(result).toHaveCount(0);
+    await panel.getByLabel('Número:').fill('999');
+    await panel.getByRole('button', { name: 'Consultar' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expectClean(page, 'consulta: aviso de não encontrado');
+  });
+
+  test('the services listings modal', async ({ page }) => {
+    await logIn(page);
+    await page.locator('app-home .home-tile', { hasText: 'Serviços Online' }).click();
+    await page.locator('app-prof-servico').getByText('Minhas Certidões', { exact: true }).click();
+    const listing = page.locator('app-prof-servico-modal');
+    await expect(listing.locator('.servico-card, .servico-vazio').first()).toBeVisible();
+    await expectClean(page, 'serviços: certidões');
+  });
+});

@@ -38,7 +38,9 @@ describe('modals and popovers', () => {
       { component: 'NoticiaModalPage', componentProps: { id: 7 } },
       { component: 'SobrePage', componentProps: undefined },
     ]);
-    expect(popovers.shown).toEqual([{ component: 'PopoverPage', event, componentProps: { id: 7 } }]);
+    expect(popovers.shown).toEqual([
+      { component: 'PopoverPage', event, componentProps: { id: 7 }, htmlAttributes: { role: 'dialog' } },
+    ]);
     const [{ componentProps }] = modals.create.mock.calls[0] as [{ componentProps: object }];
     expect(componentProps).not.toBe(params);
   });

@@ -42,7 +42,13 @@ export class Modals {
    */
   async popover<R = unknown>(component: Type<unknown>, props?: PageParams, event?: Event): Promise<R | undefined> {
     const popovers = await this.controllers.popovers();
-    const popover = await popovers.create({ component, event, componentProps: props ? { ...props } : undefined });
+    const popover = await popovers.create({
+      component,
+      event,
+      componentProps: props ? { ...props } : undefined,
+      // Ionic marks the popover modal but gives it no role: a screen reader needs it to be a dialog.
+      htmlAttributes: { role: 'dialog' },
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<R>();
     return data;

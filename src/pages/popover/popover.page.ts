@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
-import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonContent, IonItem, IonRadio, IonRadioGroup } from '@ionic/angular';
 
 import { COR_DATA, COR_TITULO, THEMES, THEME_NAMES, TYPEFACES, themeOf, typefaceOf, type Theme } from './popover.logic';
 
@@ -7,7 +7,7 @@ import { COR_DATA, COR_TITULO, THEMES, THEME_NAMES, TYPEFACES, themeOf, typeface
 @Component({
   selector: 'app-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonRadioGroup, IonRadio],
+  imports: [IonContent, IonItem, IonRadioGroup, IonRadio],
   template: `
     <ion-content class="popover">
       <div class="popover-sizes">
@@ -42,18 +42,21 @@ import { COR_DATA, COR_TITULO, THEMES, THEME_NAMES, TYPEFACES, themeOf, typeface
           ></button>
         }
       </div>
-      <ion-list lines="none">
-        <ion-radio-group [value]="fontFamily()" (ionChange)="changeFontFamily($event.detail.value)">
-          @for (face of typefaces; track face) {
-            <ion-item>
-              <ion-radio [value]="face" [style.font-family]="face">{{ face }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <!-- No ion-list around the group: a list may hold only its items, and Ionic's items in a group are none. -->
+      <ion-radio-group class="popover-faces" [value]="fontFamily()" (ionChange)="changeFontFamily($event.detail.value)">
+        @for (face of typefaces; track face) {
+          <ion-item lines="none">
+            <ion-radio [value]="face" [style.font-family]="face">{{ face }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
   styles: `
+    .popover-faces {
+      display: block;
+      padding: 8px 0;
+    }
     .popover-sizes {
       display: flex;
       border-bottom: 1px solid #dde3ee;
