@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors } from './fixtures';
 
 const form = (page: Page) => page.locator('app-denuncia');
-const input = (page: Page, label: string) => form(page).locator(`ion-input[label="${label}"] input`);
+/** An input by its label; the e-mail's label is its own markup, with the required mark. */
+const input = (page: Page, label: string) =>
+  form(page).locator(label === 'E-mail:' ? 'ion-input[type="email"] input' : `ion-input[label="${label}"] input`);
 
 /** Goes one step on, waiting until the next step is the one on show. */
 async function next(page: Page): Promise<void> {

@@ -1,12 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { denunciasRecebidas } from '../sandbox/areas/denuncia';
 import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 const SAVE = '/app/webservices/movel/saveDenuncia';
 const foto = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
 
 const form = (page: Page) => page.locator('app-denuncia');
-const input = (page: Page, label: string) => form(page).locator(`ion-input[label="${label}"] input`);
+/** An input by its label; the e-mail's label is its own markup, with the required mark. */
+const input = (page: Page, label: string) =>
+  form(page).locator(label === 'E-mail:' ? 'ion-input[type="email"] input' : `ion-input[label="${label}"] input`);
 const descricao = (page: Page) => form(page).locator('ion-textarea textarea');
 const button = (page: Page, name: string) => form(page).getByRole('button', { name, exact: true });
 /** The step on show: the only one not made inert. */
@@ -45,6 +48,9 @@ async function saved(sandbox: SandboxHandle): Promise<{ body: string; record: Re
     }));
 }
 
+const INCERTA =
+  'Não foi possível confirmar o envio. A denúncia pode ter sido registrada: confira seu e-mail antes de enviar de novo.';
+
 /** The stored list as the app keeps it: the JSON text of the list, itself kept as JSON. */
 const storedDenuncias = (page: Page) => page.evaluate(() => localStorage.getItem('dorvel_db.denuncias'));
 
@@ -66,15 +72,24 @@ test('a public complaint with only an e-mail is filed, stored and followed up', 
   await page.goto('/');
   await page.locator('.login-denuncia').click();
   await expect(step(page).getByRole('heading')).toHaveText('Retorno da Denúncia:');
+  await expect(form(page).locator('.denuncia-passo')).toHaveText('Passo 1 de 3');
   for (const label of ['Nome Completo:', 'E-mail:', 'CPF:', 'Telefone:'])
     await expect(input(page, label)).toHaveValue('');
+  // The e-mail is marked as the one required field, to the eye and to a screen reader.
+  await expect(input(page, 'E-mail:')).toHaveAttribute('aria-required', 'true');
+  await expect(form(page).getByRole('textbox', { name: 'E-mail:', exact: true })).toBeVisible();
+  const marca = form(page).locator('ion-input[type="email"] .denuncia-obrigatorio');
+  expect(await marca.evaluate((el) => getComputedStyle(el, '::after').content)).toMatch(/\*/);
 
   // Without an e-mail the form goes back to the first step.
   await next(page);
+  await expect(form(page).locator('.denuncia-passo')).toHaveText('Passo 2 de 3');
   await next(page);
+  await expect(form(page).locator('.denuncia-passo')).toHaveText('Passo 3 de 3');
   await button(page, 'ENVIAR').click();
   await alertSays(page, 'Atenção!', 'É necessário preencher o EMAIL para prosseguir com o cadastro.');
   await expect(step(page).getByRole('heading')).toHaveText('Retorno da Denúncia:');
+  await expect(form(page).locator('.denuncia-passo')).toHaveText('Passo 1 de 3');
   expect(await saved(sandbox)).toEqual([]);
 
   await input(page, 'E-mail:').fill('cidadao@example.org');
@@ -241,9 +256,52 @@ test.describe('the map choice', () => {
     expect(Math.abs(longitude - -56.0955)).toBeLessThan(0.001);
     expect(problems).toEqual([]);
   });
+
+  test('with the geocoder failing, "Ok" hands back the position and the typed address stays', async ({
+    page,
+    sandbox,
+  }) => {
+    const problems = watchPageErrors(page);
+    await sandbox.fault({ match: '/geocode/json', fault: 'status', status: 503 });
+    await page.goto('/');
+    await page.locator('.login-denuncia').click();
+    await input(page, 'E-mail:').fill('mapa@example.org');
+    await next(page);
+    await input(page, 'Cidade:').fill('Dorvelândia');
+    await input(page, 'Endereço:').fill('Rua Tiradentes');
+    await input(page, 'Numero:').fill('315');
+    await input(page, 'Cep:').fill('78005-300');
+
+    await step(page).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+    await expect(pickerAddress(page)).toHaveText(/^Endereço não encontrado para este local/);
+    await expect(picker(page).locator('canvas').first()).toBeVisible();
+    await picker(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(input(page, 'Cidade:')).toHaveValue('Dorvelândia');
+    await expect(input(page, 'Endereço:')).toHaveValue('Rua Tiradentes');
+    await expect(input(page, 'Numero:')).toHaveValue('315');
+    await expect(input(page, 'Cep:')).toHaveValue('78005-300');
+
+    await next(page);
+    await button(page, 'ENVIAR').click();
+    await alertSays(page, 'Sucesso!', /^Denúncia cadastrada com sucesso: Número:\d+$/);
+    const [sent] = await saved(sandbox);
+    const endereco = sent!.record['endereco'] as Record<string, unknown>;
+    expect(endereco).toMatchObject({
+      logradouro: 'Rua Tiradentes',
+      numero: '315',
+      cidade: 'Dorvelândia',
+      cep: '78005-300',
+    });
+    const { latitude, longitude } = endereco as { latitude: number; longitude: number };
+    expect(Math.abs(latitude - -15.6002)).toBeLessThan(0.001);
+    expect(Math.abs(longitude - -56.0955)).toBeLessThan(0.001);
+    // The geocoder's refusals are the only errors the console shows.
+    expect(problems.filter((p) => !p.includes('status of 503'))).toEqual([]);
+  });
 });
 
-test('photos come through the browser path, a fourth is refused, and all three travel with the complaint', async ({
+test('photos come through the browser path, a fourth is refused, one is removed and the others travel with the complaint', async ({
   page,
   sandbox,
 }) => {
@@ -281,6 +339,11 @@ test('photos come through the browser path, a fourth is refused, and all three t
   expect(opened).toBe(false);
   await expect(thumbs).toHaveCount(3);
 
+  // The second photo leaves; the third moves up and the names stay consecutive.
+  await form(page).getByRole('button', { name: 'Remover foto 2', exact: true }).click();
+  await expect(thumbs).toHaveCount(2);
+  await expect(form(page).getByRole('button', { name: /^Remover foto/ })).toHaveCount(2);
+
   // The description stops at 500 characters.
   await descricao(page).fill('x'.repeat(499));
   await descricao(page).press('End');
@@ -291,12 +354,11 @@ test('photos come through the browser path, a fourth is refused, and all three t
   await alertSays(page, 'Sucesso!', /^Denúncia cadastrada com sucesso: Número:\d+$/);
   const [{ record }] = await saved(sandbox);
   const imagens = record['imagens'] as { nome: string; arquivo: string }[];
-  expect(imagens.map((i) => i.nome)).toEqual(['imagem1.jpg', 'imagem2.jpg', 'imagem3.jpg']);
+  expect(imagens.map((i) => i.nome)).toEqual(['imagem1.jpg', 'imagem2.jpg']);
   const sizes = imagens.map((i) => jpegSize(Buffer.from(i.arquivo, 'base64')));
-  // Scaled to fit 1600 by 1600, the smaller ones left as they were.
+  // The small ones left as they were; the large one (scaled to 1600 by 1200) was removed.
   expect(sizes).toEqual([
     { width: 640, height: 480 },
-    { width: 1600, height: 1200 },
     { width: 480, height: 640 },
   ]);
 });
@@ -323,12 +385,18 @@ test('a refused or unsent complaint keeps the draft, closes the loader and can b
   await alertSays(page, 'Erro!', 'Erro. : Serviço de denúncias em manutenção.');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
+  // No answer: nobody can tell whether it was filed, and the message says so.
   // Unlimited: the browser itself sends a request again once when its connection drops.
   await sandbox.fault({ match: 'saveDenuncia', fault: 'drop' });
   await button(page, 'ENVIAR').click();
-  await alertSays(page, 'Erro!', /^Erro\. : Sem conexão/);
+  await alertSays(page, 'Atenção!', INCERTA);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await sandbox.clearFaults();
+
+  // An answer that names no complaint: it may have been filed too.
+  await sandbox.fault({ match: 'saveDenuncia', fault: 'answer', body: {}, times: 1 });
+  await button(page, 'ENVIAR').click();
+  await alertSays(page, 'Atenção!', INCERTA);
 
   await expect(descricao(page)).toHaveValue('Obra sem alvará');
   await button(page, 'ENVIAR').click();
@@ -362,8 +430,94 @@ test('without access to the position the picker says why, shows its help, and "O
   await help.getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  // Nothing was found, so "Ok" hands back empty address fields.
+  // No place and no address: "Ok" closes the picker and the typed city stays.
   await picker.getByRole('button', { name: 'Ok' }).click();
   await expect(picker).toHaveCount(0);
-  await expect(input(page, 'Cidade:')).toHaveValue('');
+  await expect(input(page, 'Cidade:')).toHaveValue('Dorvelândia');
+});
+
+test('a complaint whose answer never comes may still be filed: the message says so, and it can go again', async ({
+  page,
+  sandbox,
+}) => {
+  // The page's clock runs as usual; it is moved past the request's deadline by hand.
+  await page.clock.install();
+  await page.goto('/');
+  await page.locator('.login-denuncia').click();
+  await input(page, 'E-mail:').fill('prazo@example.org');
+  await next(page);
+  await next(page);
+  await descricao(page).fill('Obra sem placa');
+
+  // The back-office files it, but only after the phone has given up.
+  await sandbox.fault({ match: 'saveDenuncia', fault: 'delay', delayMs: 3000, times: 1 });
+  await button(page, 'ENVIAR').click();
+  await expect.poll(async () => (await saved(sandbox)).length).toBe(1);
+  await page.clock.fastForward(31_000);
+  await alertSays(page, 'Atenção!', INCERTA);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => denunciasRecebidas(sandbox.app.sandbox.state).length).toBe(1);
+  // Nothing is stored on the phone: no number came back.
+  expect(await storedDenuncias(page)).toBeNull();
+  await expect(descricao(page)).toHaveValue('Obra sem placa');
+
+  // Sending again after the message stays possible.
+  await button(page, 'ENVIAR').click();
+  await alertSays(page, 'Sucesso!', /^Denúncia cadastrada com sucesso: Número:\d+$/);
+  expect(denunciasRecebidas(sandbox.app.sandbox.state)).toHaveLength(2);
+});
+
+test('three quick taps on ENVIAR file one complaint', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await page.locator('.login-denuncia').click();
+  await input(page, 'E-mail:').fill('toques@example.org');
+  await next(page);
+  await next(page);
+  await sandbox.fault({ match: 'saveDenuncia', fault: 'delay', delayMs: 800, times: 1 });
+  // All three in one task, before the screen could draw the button as disabled.
+  await button(page, 'ENVIAR').evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+    el.click();
+  });
+  await expect(button(page, 'ENVIAR')).toBeDisabled();
+  await alertSays(page, 'Sucesso!', /^Denúncia cadastrada com sucesso: Número:\d+$/);
+  expect(await saved(sandbox)).toHaveLength(1);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('every input stops at the length the back-office takes', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await page.locator('.login-denuncia').click();
+  const limites: [string, number][] = [
+    ['Nome Completo:', 200],
+    ['E-mail:', 200],
+    ['CPF:', 20],
+    ['Telefone:', 30],
+    ['Cidade:', 200],
+    ['Endereço:', 200],
+    ['Numero:', 20],
+    ['Bairro:', 200],
+    ['Cep:', 20],
+    ['Ponto de Referência:', 200],
+  ];
+  for (const [label, limite] of limites) await expect(input(page, label)).toHaveAttribute('maxlength', String(limite));
+  await expect(descricao(page)).toHaveAttribute('maxlength', '500');
+
+  // Longer texts typed or pasted are cut at the limit, and the complaint is filed.
+  const longo = 'x'.repeat(260);
+  await input(page, 'Nome Completo:').fill(longo);
+  await input(page, 'E-mail:').fill(`${'e'.repeat(250)}@example.org`);
+  await input(page, 'Telefone:').fill('6'.repeat(40));
+  await next(page);
+  await input(page, 'Endereço:').fill(longo);
+  await input(page, 'Numero:').fill('1'.repeat(30));
+  await next(page);
+  await button(page, 'ENVIAR').click();
+  await alertSays(page, 'Sucesso!', /^Denúncia cadastrada com sucesso: Número:\d+$/);
+  const [{ record }] = await saved(sandbox);
+  expect(record).toMatchObject({
+    denunciante: { nome: 'x'.repeat(200), email: 'e'.repeat(200), telefone: '6'.repeat(30) },
+    endereco: { logradouro: 'x'.repeat(200), numero: '1'.repeat(20) },
+  });
 });

@@ -1,3 +1,4 @@
+import { LIMITES_DENUNCIA as L } from '../../src/providers/rest/denuncia-record';
 import { SandboxError } from '../core/errors';
 
 /**
@@ -33,8 +34,8 @@ export interface DenunciaRecord {
   imagens: DenunciaImagem[];
 }
 
-/** What the description input allows; the back-office keeps no more. */
-export const MAX_FATO = 500;
+/** What the description input allows; the back-office keeps no more. The limits are the app's own table. */
+export const MAX_FATO = L.descricao;
 const MAX_TEXT = 200;
 /** A photo of 1600 by 1600 at quality 50 is far below this. */
 const MAX_IMAGE_BASE64 = 8 * 1024 * 1024;
@@ -181,7 +182,7 @@ export function parseDenunciaRecord(text: string): DenunciaRecord {
   if (!/^[A-Z]{2}$/.test(uf)) throw invalid('"endereco.uf" deve ter duas letras maiúsculas.');
 
   const d = object(root['denunciante'], 'denunciante', ['nome', 'cpf', 'email', 'telefone']);
-  const email = requiredText(d, 'email', 'denunciante');
+  const email = requiredText(d, 'email', 'denunciante', L.email);
   if (email.trim() === '') throw invalid('informe o e-mail do denunciante.');
 
   if (root['imagens'] === undefined) throw invalid('falta "imagens".');
@@ -192,23 +193,23 @@ export function parseDenunciaRecord(text: string): DenunciaRecord {
     ...(fato !== undefined && { fato_denunciado: fato }),
     denunciado: { tipo: denunciado['tipo'], nome: denunciadoNome },
     endereco: dropUndefined({
-      cep: optionalText(e, 'cep', 'endereco', 20),
+      cep: optionalText(e, 'cep', 'endereco', L.cep),
       tipo_endereco: e['tipo_endereco'],
       tipo_logradouro: requiredText(e, 'tipo_logradouro', 'endereco'),
-      logradouro: optionalText(e, 'logradouro', 'endereco'),
-      numero: optionalText(e, 'numero', 'endereco', 20),
-      bairro: optionalText(e, 'bairro', 'endereco'),
-      cidade: optionalText(e, 'cidade', 'endereco'),
-      ponto_referencia: optionalText(e, 'ponto_referencia', 'endereco'),
+      logradouro: optionalText(e, 'logradouro', 'endereco', L.logradouro),
+      numero: optionalText(e, 'numero', 'endereco', L.numero),
+      bairro: optionalText(e, 'bairro', 'endereco', L.bairro),
+      cidade: optionalText(e, 'cidade', 'endereco', L.cidade),
+      ponto_referencia: optionalText(e, 'ponto_referencia', 'endereco', L.ponto_ref),
       uf,
       latitude: coordinate(e, 'latitude'),
       longitude: coordinate(e, 'longitude'),
     }),
     denunciante: dropUndefined({
-      nome: optionalText(d, 'nome', 'denunciante'),
-      cpf: optionalText(d, 'cpf', 'denunciante', 20),
+      nome: optionalText(d, 'nome', 'denunciante', L.nome),
+      cpf: optionalText(d, 'cpf', 'denunciante', L.cpf),
       email,
-      telefone: optionalText(d, 'telefone', 'denunciante', 30),
+      telefone: optionalText(d, 'telefone', 'denunciante', L.telefone),
     }),
     imagens: imagens(root['imagens']),
   };

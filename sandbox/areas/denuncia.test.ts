@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { LIMITES_DENUNCIA, buildDenunciaRecord } from '../../src/providers/rest/denuncia-record';
 import { SANDBOX_CLIENT_KEY, TAVRI_PATH, TOKEN_PATH, buildSandbox } from '../app';
+import { parseDenunciaRecord } from './denuncia-record';
 
 const FOTO = readFileSync(new URL('../../e2e/fixtures/denuncia-obra-1.jpg', import.meta.url)).toString('base64');
 
@@ -189,5 +191,16 @@ describe('getDetalheDenunciaByNumero and getDenunciaPDFByNumero', () => {
     const answer = await get(`getDenunciaPDFByNumero?numero=${numero}`);
     expect(answer.statusCode).toBe(200);
     await PDFDocument.load(Buffer.from(answer.json<{ pdf: string }>().pdf, 'base64'));
+  });
+});
+
+describe("the complaint's limits are the form's", () => {
+  const config = { uf: 'DV', idTipoDenuncia: '14' };
+  const texto = (campo: string, tamanho: number) =>
+    JSON.stringify(buildDenunciaRecord({ email: 'a@b.c', [campo]: 'x'.repeat(tamanho) }, config));
+
+  it.each(Object.entries(LIMITES_DENUNCIA))('"%s": %i characters pass, one more is refused', (campo, limite) => {
+    expect(() => parseDenunciaRecord(texto(campo, limite))).not.toThrow();
+    expect(() => parseDenunciaRecord(texto(campo, limite + 1))).toThrow(/passa de/);
   });
 });

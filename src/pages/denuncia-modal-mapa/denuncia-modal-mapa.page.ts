@@ -28,7 +28,8 @@ import {
   localEscolhido,
   posicaoInicial,
   posicaoRecebida,
-  type EnderecoGeocodificado,
+  temEndereco,
+  type EnderecoAchado,
 } from './geocoding';
 
 /** Close enough to tell one house from the next. */
@@ -57,16 +58,22 @@ export class DenunciaModalMapaPage implements AfterViewInit {
   readonly longitude = input<unknown>(undefined);
   readonly alterado = input<unknown>(0);
 
-  /** The address of the last position geocoded, and that position. */
-  protected readonly endereco = signal<EnderecoGeocodificado>({});
-  private readonly posicao = signal<LatLng | undefined>(undefined);
+  /** Where the pin came to rest last (at start the received position). */
+  private readonly pino = signal<LatLng | undefined>(undefined);
+  /** The latest address found, and the position it belongs to. */
+  private readonly achado = signal<EnderecoAchado | undefined>(undefined);
   protected readonly buscando = signal(false);
-  /** What the strip under the map says: the address found, or what is happening. */
-  protected readonly aviso = computed(
-    () =>
-      enderecoTexto(this.endereco()) ||
-      (this.buscando() ? 'Buscando o endereço...' : 'Mova o mapa para posicionar o pino.'),
-  );
+  /** The look-up for the pin's position failed or found nothing. */
+  private readonly semEndereco = signal(false);
+  /** What the strip under the map says: the address found for the pin, or what is happening. */
+  protected readonly aviso = computed(() => {
+    const local = localEscolhido(this.achado(), this.pino());
+    if (local && temEndereco(local)) return enderecoTexto(local);
+    if (this.buscando()) return 'Buscando o endereço...';
+    if (this.semEndereco())
+      return 'Endereço não encontrado para este local. O "Ok" leva só a posição; o endereço digitado é mantido.';
+    return 'Mova o mapa para posicionar o pino.';
+  });
 
   private readonly mapaElement = viewChild.required<ElementRef<HTMLElement>>('mapa');
   private mapa: Mapa | undefined;
@@ -86,7 +93,7 @@ export class DenunciaModalMapaPage implements AfterViewInit {
   }
 
   protected ok(): void {
-    void this.navigation.closeModal(localEscolhido(this.endereco(), this.posicao()));
+    void this.navigation.closeModal(localEscolhido(this.achado(), this.pino()));
   }
 
   protected fechar(): void {
@@ -114,7 +121,7 @@ export class DenunciaModalMapaPage implements AfterViewInit {
   private async carregar(): Promise<void> {
     this.metodos.loader_present('');
     const recebida = posicaoRecebida(this.latitude(), this.longitude());
-    this.posicao.set(recebida);
+    this.pino.set(recebida);
     let dispositivo: LatLng | undefined;
     let motivo = 'Não foi possível obter sua localização.';
     try {
@@ -143,19 +150,26 @@ export class DenunciaModalMapaPage implements AfterViewInit {
     this.mapa = mapa;
   }
 
-  /** Only the answer for the latest position asked counts; no answer leaves address and position as they were. */
+  /**
+   * The pin is at `posicao` from now on; only the answer for the latest
+   * position asked counts. Until it comes (or when it fails or finds nothing)
+   * "Ok" hands back the position alone.
+   */
   private async geocodificar(posicao: LatLng): Promise<void> {
     const consulta = this.consultas.nova();
+    this.pino.set(posicao);
     this.buscando.set(true);
+    this.semEndereco.set(false);
+    let achado: EnderecoAchado | undefined;
     try {
       const [primeiro] = await this.geocoder.reverseGeocode(posicao.latitude, posicao.longitude);
-      if (this.fechado || !this.consultas.atual(consulta) || !primeiro) return;
-      this.endereco.set(enderecoFromComponents(primeiro.address_components));
-      this.posicao.set(posicao);
+      if (primeiro) achado = { posicao, endereco: enderecoFromComponents(primeiro.address_components) };
     } catch {
-      // The geocoder failed: the previous address and position stay.
-    } finally {
-      if (this.consultas.atual(consulta)) this.buscando.set(false);
+      // The geocoder failed: no address for this position.
     }
+    if (this.fechado || !this.consultas.atual(consulta)) return;
+    if (achado) this.achado.set(achado);
+    this.semEndereco.set(!achado);
+    this.buscando.set(false);
   }
 }

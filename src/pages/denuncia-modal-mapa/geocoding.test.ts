@@ -3,11 +3,15 @@ import { describe, expect, it } from 'vitest';
 import {
   enderecoFromComponents,
   localEscolhido,
+  mesclarLocal,
   posicaoInicial,
   posicaoRecebida,
   type AddressComponent,
+  type EnderecoAchado,
   type EnderecoGeocodificado,
+  type LocalEscolhido,
 } from './geocoding';
+import type { LatLng } from '../../app/mapa';
 
 const c = (long_name: string, short_name: string, ...types: string[]): AddressComponent => ({
   long_name,
@@ -124,25 +128,84 @@ describe('where the picker opens and what "Ok" hands back', () => {
     expect(posicaoInicial(posicaoRecebida(latitude, longitude), alterado, dispositivo)).toEqual(expected);
   });
 
-  it('"Ok" returns exactly the address fields found, empty complement and reference, the position and alterado 1', () => {
-    const endereco = enderecoFromComponents(ruaCompleta);
-    expect(localEscolhido(endereco, antes)).toEqual({
-      logradouro: 'Avenida Getúlio Vargas',
-      numero: '120',
-      complemento: '',
-      ponto_ref: '',
-      bairro: 'Centro Norte',
-      cidade: 'Cidade Demo',
-      uf: 'DV',
-      cep: '78005-000',
-      latitude: antes.latitude,
-      longitude: antes.longitude,
-      alterado: 1,
-    });
-  });
+  const aqui = { latitude: -15.6002, longitude: -56.0955 };
+  const achado = { posicao: aqui, endereco: enderecoFromComponents(ruaCompleta) };
+  const soPosicao = { ...aqui, alterado: 1 as const };
 
-  it('"Ok" before any answer: no address fields, the received position (or none)', () => {
-    expect(localEscolhido({}, antes)).toEqual({ complemento: '', ponto_ref: '', alterado: 1, ...antes });
-    expect(localEscolhido({}, undefined)).toEqual({ complemento: '', ponto_ref: '', alterado: 1 });
+  it.each<[string, EnderecoAchado | undefined, LatLng | undefined, LocalEscolhido | undefined]>([
+    [
+      'an address found for the pin: its fields, empty complement and reference, the position, alterado 1',
+      achado,
+      aqui,
+      {
+        logradouro: 'Avenida Getúlio Vargas',
+        numero: '120',
+        complemento: '',
+        ponto_ref: '',
+        bairro: 'Centro Norte',
+        cidade: 'Cidade Demo',
+        uf: 'DV',
+        cep: '78005-000',
+        ...soPosicao,
+      },
+    ],
+    ['no answer yet (or a failed look-up): the pin alone', undefined, aqui, soPosicao],
+    [
+      'the address belongs to where the pin was before: the pin alone',
+      achado,
+      antes,
+      { ...antes, alterado: 1 as const },
+    ],
+    [
+      'an answer with no address field (only the country): the pin alone',
+      { posicao: aqui, endereco: { pais: 'Brasil' } },
+      aqui,
+      soPosicao,
+    ],
+    ['no pin and no address: no result', undefined, undefined, undefined],
+  ])('"Ok": %s', (_case, found, pino, expected) => {
+    expect(localEscolhido(found, pino)).toEqual(expected);
+  });
+});
+
+describe("what a screen keeps of the picker's result", () => {
+  const digitado = {
+    logradouro: 'Rua Tiradentes',
+    numero: '315',
+    bairro: 'Centro',
+    cidade: 'Dorvelândia',
+    cep: '78005-100',
+    telefone: '65 3333-0000',
+  };
+  const posicao = { latitude: -15.6, longitude: -56.1, alterado: 1 as const };
+
+  it.each<[string, object, LocalEscolhido, object]>([
+    [
+      'the position alone keeps every typed field and takes the position',
+      digitado,
+      posicao,
+      { ...digitado, ...posicao },
+    ],
+    [
+      'a new position alone replaces an older one, still keeping the typed address',
+      { ...digitado, latitude: -15.7, longitude: -56.2, alterado: 1 },
+      posicao,
+      { ...digitado, ...posicao },
+    ],
+    [
+      'an address found replaces the record as a whole (fields it lacks are gone)',
+      digitado,
+      { logradouro: 'Avenida Brasil', cidade: 'Dorvelândia', complemento: '', ponto_ref: '', ...posicao },
+      { logradouro: 'Avenida Brasil', cidade: 'Dorvelândia', complemento: '', ponto_ref: '', ...posicao },
+    ],
+    ['nothing typed yet and the position alone', {}, posicao, posicao],
+    [
+      'address fields of empty text are no address',
+      digitado,
+      { logradouro: ' ', cep: '', ...posicao },
+      { ...digitado, ...posicao },
+    ],
+  ])('%s', (_case, atual, local, expected) => {
+    expect(mesclarLocal(atual, local)).toEqual(expected);
   });
 });

@@ -23,12 +23,16 @@ export interface EnderecoGeocodificado {
   pais?: string;
 }
 
-/** What the picker hands back on "Ok". */
+/**
+ * What the picker hands back on "Ok": the pin's position, and the address
+ * found for it when the geocoder gave one (with empty complement and
+ * reference). Without an address it holds the position and `alterado` only.
+ */
 export interface LocalEscolhido {
   logradouro?: string;
   numero?: string;
-  complemento: '';
-  ponto_ref: '';
+  complemento?: '';
+  ponto_ref?: '';
   bairro?: string;
   cidade?: string;
   uf?: string;
@@ -37,6 +41,25 @@ export interface LocalEscolhido {
   longitude?: number;
   alterado: 1;
 }
+
+/** An address the geocoder found, and the position it was asked for. */
+export interface EnderecoAchado {
+  posicao: LatLng;
+  endereco: EnderecoGeocodificado;
+}
+
+/** The fields of an address a caller shows; the position is not one of them. */
+export const CAMPOS_ENDERECO = ['logradouro', 'numero', 'bairro', 'cidade', 'uf', 'cep'] as const;
+
+/** Whether a record names a place: at least one address field holds some text. */
+export function temEndereco(registro: Partial<Record<(typeof CAMPOS_ENDERECO)[number], unknown>>): boolean {
+  return CAMPOS_ENDERECO.some((campo) => {
+    const valor = registro[campo];
+    return typeof valor === 'string' && valor.trim() !== '';
+  });
+}
+
+const mesmaPosicao = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
 
 const vazio = (value: string | undefined) => value === undefined || value === '';
 
@@ -91,17 +114,39 @@ export function posicaoInicial(recebida: LatLng | undefined, alterado: unknown, 
   return Number(alterado) === 1 && recebida ? recebida : dispositivo;
 }
 
-/** The result of "Ok": the current address and the position it was found for. */
-export function localEscolhido(endereco: EnderecoGeocodificado, posicao: LatLng | undefined): LocalEscolhido {
-  const local: LocalEscolhido = { complemento: '', ponto_ref: '', alterado: 1 };
-  for (const key of ['logradouro', 'numero', 'bairro', 'cidade', 'uf', 'cep'] as const) {
-    if (endereco[key] !== undefined) local[key] = endereco[key];
+/**
+ * The result of "Ok". The position is the pin's (where the map came to rest
+ * last); the address goes with it only when it was found for that very
+ * position, so an answer still on its way, a failed look-up or an empty one
+ * hand back the position alone, and the caller keeps the address it holds.
+ * Nothing at all (no pin, no address) is no result.
+ */
+export function localEscolhido(
+  achado: EnderecoAchado | undefined,
+  pino: LatLng | undefined,
+): LocalEscolhido | undefined {
+  if (!pino) return undefined;
+  const posicao = { latitude: pino.latitude, longitude: pino.longitude };
+  if (!achado || !mesmaPosicao(achado.posicao, pino) || !temEndereco(achado.endereco)) {
+    return { ...posicao, alterado: 1 };
   }
-  if (posicao) {
-    local.latitude = posicao.latitude;
-    local.longitude = posicao.longitude;
+  const local: Omit<LocalEscolhido, 'alterado'> = { complemento: '', ponto_ref: '' };
+  for (const key of CAMPOS_ENDERECO) {
+    if (achado.endereco[key] !== undefined) local[key] = achado.endereco[key];
   }
-  return local;
+  return { ...local, ...posicao, alterado: 1 };
+}
+
+/**
+ * A picker's result over the record a screen holds: the position and
+ * `alterado` always; the address fields only from an address the geocoder
+ * found, which then replaces the record as a whole (the picker's place wins
+ * over what was typed for another one). A result with the position alone
+ * leaves every typed field as it was.
+ */
+export function mesclarLocal<T extends object>(atual: T, local: LocalEscolhido): T & LocalEscolhido {
+  if (temEndereco(local)) return { ...local } as T & LocalEscolhido;
+  return { ...atual, latitude: local.latitude, longitude: local.longitude, alterado: local.alterado };
 }
 
 /**

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { buildDenunciaRecord } from '../../providers/rest/denuncia-record';
-import { denunciaForm, faltaEmail, fotoDenuncia, prefillDenuncia, type EnderecoDenuncia } from './denuncia-form';
+import { LIMITES_DENUNCIA } from '../../providers/rest/denuncia-record';
+import {
+  denunciaForm,
+  faltaEmail,
+  fotoDenuncia,
+  prefillDenuncia,
+  semFoto,
+  type EnderecoDenuncia,
+} from './denuncia-form';
 
 const config = { uf: 'DV', idTipoDenuncia: '14' };
 
@@ -120,5 +128,65 @@ describe('prefill when the form is shown again', () => {
 
   it('a record without an e-mail never shows "undefined"', () => {
     expect(prefillDenuncia({ nome: 'Ana' }, {}, {})?.draft).toEqual({ nome: 'Ana', email: '', cpf: '' });
+  });
+});
+
+describe('removing a photo', () => {
+  const fotos = [fotoDenuncia('AAAA'), fotoDenuncia('BBBB'), fotoDenuncia('CCCC')];
+  const enviadas = (restantes: readonly ReturnType<typeof fotoDenuncia>[]) =>
+    buildDenunciaRecord(denunciaForm({ email: 'a@b.c' }, {}, restantes), config).imagens;
+
+  it.each<[string, number, { nome: string; arquivo: string }[]]>([
+    [
+      'the first: the others move up, named from imagem1',
+      0,
+      [
+        { nome: 'imagem1.jpg', arquivo: 'BBBB' },
+        { nome: 'imagem2.jpg', arquivo: 'CCCC' },
+      ],
+    ],
+    [
+      'the middle one: no gap in the names',
+      1,
+      [
+        { nome: 'imagem1.jpg', arquivo: 'AAAA' },
+        { nome: 'imagem2.jpg', arquivo: 'CCCC' },
+      ],
+    ],
+    [
+      'an index past the end: nothing leaves',
+      3,
+      [
+        { nome: 'imagem1.jpg', arquivo: 'AAAA' },
+        { nome: 'imagem2.jpg', arquivo: 'BBBB' },
+        { nome: 'imagem3.jpg', arquivo: 'CCCC' },
+      ],
+    ],
+  ])('%s', (_case, index, expected) => {
+    expect(enviadas(semFoto(fotos, index))).toEqual(expected);
+  });
+
+  it('the last one left: no photo is sent, and a new one takes the first slot', () => {
+    const restantes = semFoto([fotoDenuncia('AAAA')], 0);
+    expect(enviadas(restantes)).toEqual([]);
+    expect(enviadas([...restantes, fotoDenuncia('DDDD')])).toEqual([{ nome: 'imagem1.jpg', arquivo: 'DDDD' }]);
+  });
+});
+
+describe('texts longer than their field', () => {
+  it('a name or an address the app filled in is cut to what the back-office takes', () => {
+    const longo = 'x'.repeat(300);
+    const form = denunciaForm(
+      { email: 'a@b.c', nome: longo, cpf: '1'.repeat(25) },
+      { logradouro: longo, numero: '9'.repeat(30), cep: '7'.repeat(30) },
+      [],
+    );
+    expect(form).toMatchObject({
+      nome: longo.slice(0, LIMITES_DENUNCIA.nome),
+      cpf: '1'.repeat(LIMITES_DENUNCIA.cpf),
+      logradouro: longo.slice(0, LIMITES_DENUNCIA.logradouro),
+      numero: '9'.repeat(LIMITES_DENUNCIA.numero),
+      cep: '7'.repeat(LIMITES_DENUNCIA.cep),
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { pessoaOuNinguem } from '../../app/sessao/pessoa-guardada';
 import { textoDe } from '../../app/texto';
+import { LIMITES_DENUNCIA } from '../../providers/rest/denuncia-record';
 import type { DenunciaForm } from '../../providers/rest/rest.provider';
 
 /** What the complainant types: identity, reference point and the fact. */
@@ -34,12 +35,28 @@ export interface FotoDenuncia {
 }
 
 export const MAX_FOTOS = 3;
-export const MAX_DESCRICAO = 500;
+export const MAX_DESCRICAO = LIMITES_DENUNCIA.descricao;
+/** The complaint's steps, as the form counts them ("Passo 1 de 3"). */
+export const PASSOS = 3;
+
+/** Said when a complaint got no answer that tells whether it was filed. */
+export const DENUNCIA_INCERTA =
+  'Não foi possível confirmar o envio. A denúncia pode ter sido registrada: confira seu e-mail antes de enviar de novo.';
 
 export const fotoDenuncia = (base64Image: string): FotoDenuncia => ({
   base64Image,
   image: `data:image/jpeg;base64,${base64Image}`,
 });
+
+/** The photos without the one at `index`; the rest keep their order, so the slots stay filled in order. */
+export function semFoto(fotos: readonly FotoDenuncia[], index: number): readonly FotoDenuncia[] {
+  return fotos.filter((_, i) => i !== index);
+}
+
+/** A text cut to what its field takes (a value filled in by the app, not typed, can be longer). */
+function ate(texto: string | undefined, campo: keyof typeof LIMITES_DENUNCIA): string | undefined {
+  return texto === undefined ? undefined : texto.slice(0, LIMITES_DENUNCIA[campo]);
+}
 
 /** The only check before sending: an e-mail to answer to. */
 export function faltaEmail(draft: DenunciaDraft): boolean {
@@ -49,7 +66,9 @@ export function faltaEmail(draft: DenunciaDraft): boolean {
 /**
  * The record handed to `sendDenuncia`. The reference point is the draft's
  * (a map choice does not replace it); the position is the last map choice's;
- * the complement always goes empty.
+ * the complement always goes empty. A text longer than its field takes
+ * (an identity or an address the app filled in) is cut to it, so the
+ * back-office never refuses it.
  */
 export function denunciaForm(
   draft: DenunciaDraft,
@@ -57,22 +76,22 @@ export function denunciaForm(
   fotos: readonly FotoDenuncia[],
 ): DenunciaForm {
   return {
-    descricao: draft.descricao,
-    nome: draft.nome,
-    cpf: draft.cpf,
-    email: draft.email,
-    telefone: draft.telefone,
+    descricao: ate(draft.descricao, 'descricao'),
+    nome: ate(draft.nome, 'nome'),
+    cpf: ate(draft.cpf, 'cpf'),
+    email: ate(draft.email, 'email'),
+    telefone: ate(draft.telefone, 'telefone'),
     image1: fotos[0]?.base64Image,
     image2: fotos[1]?.base64Image,
     image3: fotos[2]?.base64Image,
-    logradouro: endereco.logradouro,
-    numero: endereco.numero,
-    bairro: endereco.bairro,
-    cidade: endereco.cidade,
+    logradouro: ate(endereco.logradouro, 'logradouro'),
+    numero: ate(endereco.numero, 'numero'),
+    bairro: ate(endereco.bairro, 'bairro'),
+    cidade: ate(endereco.cidade, 'cidade'),
     uf: endereco.uf,
-    cep: endereco.cep,
+    cep: ate(endereco.cep, 'cep'),
     complemento: '',
-    ponto_ref: draft.ponto_ref,
+    ponto_ref: ate(draft.ponto_ref, 'ponto_ref'),
     latitude: endereco.latitude,
     longitude: endereco.longitude,
   };

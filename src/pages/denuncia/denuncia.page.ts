@@ -26,7 +26,7 @@ import {
   type ViewWillEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { camera, images, informationCircle, map, megaphone, send } from 'ionicons/icons';
+import { camera, closeCircle, images, informationCircle, map, megaphone, send } from 'ionicons/icons';
 
 import { AppEvents } from '../../app/events';
 import { Metodos } from '../../app/metodos';
@@ -41,17 +41,22 @@ import { PositionService } from '../../platform/position';
 import { StorageService } from '../../platform/storage';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
 import { abrirMapa, portasMapa } from '../denuncia-modal-mapa/abrir-mapa';
+import { mesclarLocal } from '../denuncia-modal-mapa/geocoding';
+import { LIMITES_DENUNCIA } from '../../providers/rest/denuncia-record';
 import {
-  MAX_DESCRICAO,
+  DENUNCIA_INCERTA,
   MAX_FOTOS,
+  PASSOS,
   denunciaForm,
   faltaEmail,
   fotoDenuncia,
   prefillDenuncia,
+  semFoto,
   type DenunciaDraft,
   type EnderecoDenuncia,
   type FotoDenuncia,
 } from './denuncia-form';
+import { desfechoIncerto } from './envio';
 import { registrarDenuncia } from './registrar-denuncia';
 
 /** The slide container's element, as far as the steps drive it. */
@@ -109,13 +114,14 @@ export class DenunciaPage implements ViewWillEnter {
   protected readonly fotos = signal<readonly FotoDenuncia[]>([]);
   protected readonly passo = signal(0);
   protected readonly enviando = signal(false);
-  protected readonly maxDescricao = MAX_DESCRICAO;
+  protected readonly limite = LIMITES_DENUNCIA;
+  protected readonly passos = PASSOS;
 
   private readonly content = viewChild.required(IonContent);
   private readonly slides = viewChild.required<ElementRef<SlidesHost>>('slides');
 
   constructor() {
-    addIcons({ megaphone, informationCircle, map, images, camera, send });
+    addIcons({ megaphone, informationCircle, map, images, camera, send, closeCircle });
     effect((onCleanup) => {
       const host = this.slides().nativeElement;
       void startSlides(host);
@@ -138,12 +144,12 @@ export class DenunciaPage implements ViewWillEnter {
 
   protected setDraft(campo: CampoDraft, event: Event): void {
     const texto = valor(event);
-    this.denuncia.update((d) => ({ ...d, [campo]: campo === 'descricao' ? texto.slice(0, MAX_DESCRICAO) : texto }));
+    this.denuncia.update((d) => ({ ...d, [campo]: texto.slice(0, LIMITES_DENUNCIA[campo]) }));
   }
 
   protected setEndereco(campo: CampoEndereco, event: Event): void {
     const texto = valor(event);
-    this.endereco.update((e) => ({ ...e, [campo]: texto }));
+    this.endereco.update((e) => ({ ...e, [campo]: texto.slice(0, LIMITES_DENUNCIA[campo]) }));
   }
 
   protected sigilo(): void {
@@ -171,7 +177,8 @@ export class DenunciaPage implements ViewWillEnter {
     const local = await abrirMapa(portasMapa({ position, metodos, navigation }), this.mapa());
     if (!local) return;
     this.mapa.set({ latitude: local.latitude, longitude: local.longitude, alterado: local.alterado });
-    this.endereco.set({ ...local });
+    // A place without an address found keeps what was typed.
+    this.endereco.update((endereco) => mesclarLocal(endereco, local));
   }
 
   protected takePicture(): Promise<void> {
@@ -196,15 +203,17 @@ export class DenunciaPage implements ViewWillEnter {
     } catch (failure) {
       this.enviando.set(false);
       // The draft, the address and the photos stay, so the user can send again.
-      void this.metodos.alerta(`Erro. : ${failureMessage(failure)}`, 'Erro!');
+      if (desfechoIncerto(failure)) void this.metodos.alerta(DENUNCIA_INCERTA, 'Atenção!');
+      else void this.metodos.alerta(`Erro. : ${failureMessage(failure)}`, 'Erro!');
       return;
     }
     const numero = textoAparado(answer?.numero);
     // A number means the complaint was filed, key or not: reporting it as failed would have it filed twice.
     const chave = textoAparado(answer?.chave);
     if (numero === '') {
+      // The service took the request and named no complaint: it may well have been filed.
       this.enviando.set(false);
-      void this.metodos.alerta(`Erro. : ${SEM_NUMERO}`, 'Erro!');
+      void this.metodos.alerta(DENUNCIA_INCERTA, 'Atenção!');
       return;
     }
     // Started now, finished after the screen is gone: the stored list must not depend on it.
@@ -212,6 +221,11 @@ export class DenunciaPage implements ViewWillEnter {
     void this.metodos.alerta(`Denúncia cadastrada com sucesso: Número:${numero}`, 'Sucesso!');
     await this.navigation.setRoot('HomePage');
     await this.navigation.push('DenunciaListarPage');
+  }
+
+  /** The photo leaves the row and what is sent; the later ones move up a slot. */
+  protected removerFoto(index: number): void {
+    this.fotos.update((fotos) => semFoto(fotos, index));
   }
 
   private async addFoto(source: 'camera' | 'library'): Promise<void> {
@@ -242,8 +256,6 @@ export class DenunciaPage implements ViewWillEnter {
     this.slides().nativeElement.swiper?.slideTo(index);
   }
 }
-
-const SEM_NUMERO = 'O servidor não informou o número da denúncia. Tente novamente.';
 
 /** The slides' code is fetched with the form, not with the app's first screen. */
 async function startSlides(host: SlidesHost): Promise<void> {

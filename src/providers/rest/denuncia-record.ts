@@ -25,6 +25,25 @@ export interface DenunciaForm {
   image3?: string;
 }
 
+/**
+ * The longest text each complaint field takes, in UTF-16 units as an input's
+ * `maxlength` counts them. The back-office refuses a longer value; the form's
+ * inputs carry these numbers and the sandbox refuses by them.
+ */
+export const LIMITES_DENUNCIA = {
+  descricao: 500,
+  nome: 200,
+  email: 200,
+  cpf: 20,
+  telefone: 30,
+  logradouro: 200,
+  numero: 20,
+  bairro: 200,
+  cidade: 200,
+  cep: 20,
+  ponto_ref: 200,
+} as const satisfies Partial<Record<keyof DenunciaForm, number>>;
+
 /** The complaint as the back-office receives it; members in this order. */
 export interface DenunciaRecord {
   categoria: 2;
