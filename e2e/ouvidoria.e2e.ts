@@ -2,6 +2,8 @@ import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixt
 import type { Page } from '@playwright/test';
 
 const MAIL_PATH = '/app/se/sendMail.php';
+const INCERTA =
+  'Não foi possível confirmar o envio. A mensagem pode ter chegado à Ouvidoria: aguarde a resposta no e-mail informado antes de enviar de novo.';
 
 async function mailBodies(sandbox: SandboxHandle): Promise<unknown[]> {
   return (await sandbox.requests()).filter((r) => r.path === MAIL_PATH).map((r) => JSON.parse(r.body) as unknown);
@@ -91,11 +93,57 @@ test('a relay failure or no connection shows a readable message and keeps the fo
   await enviar.click();
   await closeAlert(page, 'Erro!', 'Caixa da ouvidoria cheia.');
 
+  // No answer: the message may have arrived, and the person is told how to check before sending again.
   // Unlimited: the browser itself sends a request again once when its connection drops.
   await sandbox.fault({ match: 'sendMail', fault: 'drop' });
   await enviar.click();
-  await closeAlert(page, 'Erro!', /conexão/);
+  await closeAlert(page, 'Atenção!', INCERTA);
   await sandbox.clearFaults();
 
   await expect(field(page, 'Mensagem:')).toHaveValue('Olá');
+  await expect(enviar).toBeEnabled();
+});
+
+test('three quick taps on "Enviar" send one message and show one "Sucesso!"', async ({ page, sandbox }) => {
+  const problems = watchPageErrors(page);
+  await page.goto('/');
+  await openOuvidoria(page);
+  await field(page, 'Mensagem:').fill('Uma vez só.');
+  const enviar = page.locator('app-ouvidoria').getByRole('button', { name: 'Enviar' });
+  await sandbox.fault({ match: 'sendMail', fault: 'delay', delayMs: 800, times: 1 });
+  // All three in one task, before the screen could draw the button as disabled.
+  await enviar.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+    el.click();
+  });
+  await expect(enviar).toBeDisabled();
+  await closeAlert(page, 'Sucesso!', /Mensagem enviada com sucesso/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await mailBodies(sandbox)).toEqual([{ mensagem: 'Uma vez só.' }]);
+
+  // After the answer the same message can go again.
+  await expect(enviar).toBeEnabled();
+  await enviar.click();
+  await closeAlert(page, 'Sucesso!', /Mensagem enviada com sucesso/);
+  expect(await mailBodies(sandbox)).toHaveLength(2);
+  expect(problems).toEqual([]);
+});
+
+test('every field stops at the length the relay takes', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await openOuvidoria(page);
+  const limites: [string, number][] = [
+    ['Nome Completo:', 200],
+    ['CPF:', 20],
+    ['Contato:', 100],
+    ['Email:', 200],
+    ['Mensagem:', 10_000],
+  ];
+  for (const [label, limite] of limites) await expect(field(page, label)).toHaveAttribute('maxlength', String(limite));
+  await field(page, 'Contato:').fill('9'.repeat(150));
+  await field(page, 'Mensagem:').fill('m'.repeat(10_050));
+  await page.locator('app-ouvidoria').getByRole('button', { name: 'Enviar' }).click();
+  await closeAlert(page, 'Sucesso!', /Mensagem enviada com sucesso/);
+  expect(await mailBodies(sandbox)).toEqual([{ contato: '9'.repeat(100), mensagem: 'm'.repeat(10_000) }]);
 });

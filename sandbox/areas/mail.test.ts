@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildSandbox } from '../app';
-import { MAIL_PATH, mensagensOuvidoria } from './mail';
+import { LIMITES_OUVIDORIA, ouvidoriaMessage } from '../../src/providers/rest/ouvidoria-message';
+import { MAIL_PATH, mensagensOuvidoria, parseMensagem } from './mail';
 
 let app: FastifyInstance;
 
@@ -49,5 +50,13 @@ describe('mail relay', () => {
     const answer = await send(payload);
     expect(answer.statusCode).toBe(400);
     expect(answer.json<{ message: string }>().message).toMatch(message);
+  });
+});
+
+describe("the relay's limits are the form's", () => {
+  it.each(Object.entries(LIMITES_OUVIDORIA))('"%s": %i characters pass, one more is refused', (campo, limite) => {
+    const at = parseMensagem(ouvidoriaMessage({ [campo]: 'é'.repeat(limite) }));
+    expect(at).toEqual({ [campo]: 'é'.repeat(limite) });
+    expect(parseMensagem(ouvidoriaMessage({ [campo]: 'é'.repeat(limite + 1) }))).toMatch(/passa de/);
   });
 });

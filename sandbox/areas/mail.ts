@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { LIMITES_OUVIDORIA } from '../../src/providers/rest/ouvidoria-message';
 import type { SandboxState } from '../core/state';
 
 /** The mail relay that forwards ombudsman messages. It takes no token. */
@@ -26,7 +27,8 @@ export interface OuvidoriaMensagem {
   email?: string;
 }
 
-const TEXTS = { nome: 200, cpf: 20, contato: 100, mensagem: 10_000, email: 200 } as const;
+/** The app's own table: its inputs carry the same numbers. */
+const TEXTS = LIMITES_OUVIDORIA;
 const MEMBERS = ['nome', 'cpf', 'sigilo', 'contato', 'mensagem', 'tipo', 'email'];
 
 /** The relay's own answers carry their text in `message`, success or not. */

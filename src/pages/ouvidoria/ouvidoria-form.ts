@@ -1,5 +1,6 @@
 import { isLoggedIn, type Pessoa } from '../../app/pessoa';
 import { somenteTexto } from '../../app/texto';
+import { LIMITES_OUVIDORIA } from '../../providers/rest/ouvidoria-message';
 import type { OuvidoriaForm } from '../../providers/rest/rest.provider';
 
 /** The kinds of message the ombudsman takes, in the order offered. */
@@ -13,13 +14,23 @@ export const TIPOS_OUVIDORIA = [
   { value: 'outros', label: 'Outros' },
 ] as const;
 
-/** A logged-in person's name, e-mail and CPF/CNPJ (as formatted at login) replace what was typed. */
+/** Said when a message got no answer that tells whether the relay took it. */
+export const OUVIDORIA_INCERTA =
+  'Não foi possível confirmar o envio. A mensagem pode ter chegado à Ouvidoria: aguarde a resposta no e-mail informado antes de enviar de novo.';
+
+/** The text as the relay takes it: no longer than its field. */
+const ate = (texto: string, campo: keyof typeof LIMITES_OUVIDORIA) => texto.slice(0, LIMITES_OUVIDORIA[campo]);
+
+/**
+ * A logged-in person's name, e-mail and CPF/CNPJ (as formatted at login)
+ * replace what was typed, each cut to what its field takes.
+ */
 export function prefillOuvidoria(form: OuvidoriaForm, pessoa: Pessoa | undefined): OuvidoriaForm {
   if (!isLoggedIn(pessoa)) return form;
   return {
     ...form,
-    nome: somenteTexto(pessoa.nome),
-    email: somenteTexto(pessoa.email),
-    cpf: somenteTexto(pessoa.cpfcnpj),
+    nome: ate(somenteTexto(pessoa.nome), 'nome'),
+    email: ate(somenteTexto(pessoa.email), 'email'),
+    cpf: ate(somenteTexto(pessoa.cpfcnpj), 'cpf'),
   };
 }

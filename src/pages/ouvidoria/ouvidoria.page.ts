@@ -24,7 +24,9 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { RestProvider, failureMessage, type OuvidoriaForm } from '../../providers/rest/rest.provider';
-import { TIPOS_OUVIDORIA, prefillOuvidoria } from './ouvidoria-form';
+import { LIMITES_OUVIDORIA } from '../../providers/rest/ouvidoria-message';
+import { desfechoIncerto } from '../denuncia/envio';
+import { OUVIDORIA_INCERTA, TIPOS_OUVIDORIA, prefillOuvidoria } from './ouvidoria-form';
 
 type CampoTexto = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
 
@@ -60,6 +62,9 @@ export class OuvidoriaPage implements ViewWillEnter {
 
   protected readonly form = signal<OuvidoriaForm>({});
   protected readonly tipos = TIPOS_OUVIDORIA;
+  protected readonly limite = LIMITES_OUVIDORIA;
+  /** A message is on its way: "Enviar" takes no further tap until its answer. */
+  protected readonly enviando = signal(false);
 
   constructor() {
     addIcons({ chatbubbles, send });
@@ -72,7 +77,7 @@ export class OuvidoriaPage implements ViewWillEnter {
 
   protected setCampo(campo: CampoTexto, event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
-    this.form.update((form) => ({ ...form, [campo]: value }));
+    this.form.update((form) => ({ ...form, [campo]: value.slice(0, LIMITES_OUVIDORIA[campo]) }));
   }
 
   protected setSigilo(event: Event): void {
@@ -85,15 +90,23 @@ export class OuvidoriaPage implements ViewWillEnter {
     if (typeof value === 'string') this.form.update((form) => ({ ...form, tipo: value }));
   }
 
-  /** Sends the form as it stands; it stays filled, so the same message can go again. */
+  /**
+   * Sends the form as it stands, once per tap while no answer is pending; it
+   * stays filled, so the same message can go again after the answer.
+   */
   protected async sendMail(): Promise<void> {
+    if (this.enviando()) return;
+    this.enviando.set(true);
     try {
       const answer = await this.rest.sendMail(this.form());
       const message =
         typeof answer?.message === 'string' && answer.message !== '' ? answer.message : 'Mensagem enviada.';
       void this.metodos.alerta(message, 'Sucesso!');
     } catch (failure) {
-      void this.metodos.alerta(failureMessage(failure), 'Erro!');
+      if (desfechoIncerto(failure)) void this.metodos.alerta(OUVIDORIA_INCERTA, 'Atenção!');
+      else void this.metodos.alerta(failureMessage(failure), 'Erro!');
+    } finally {
+      this.enviando.set(false);
     }
   }
 
