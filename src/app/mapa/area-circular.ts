@@ -67,7 +67,8 @@ export class AreaCircular {
       this.placeHandles();
       this.handles = new VectorLayer({
         source: new VectorSource({ features: [this.centreHandle, this.radiusHandle] }),
-        zIndex: 12,
+        // Above the points (20), so a handle never hides under a crowd of works; below the markers (30).
+        zIndex: 25,
         style: new Style({
           image: new CircleStyle({
             radius: 8,
