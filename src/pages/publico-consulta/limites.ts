@@ -1,8 +1,11 @@
+import { LIMITES } from '../../app/settings/limites';
+
 /**
  * The longest text each field of the public queries takes, by operation. The
  * back-office refuses a longer value; each input of the query forms carries
  * the same number as its `maxlength`, and the sandbox reads this table for its
- * refusals, so the two cannot drift apart.
+ * refusals, so the two cannot drift apart. A name is any name's length
+ * (`LIMITES`); the document numbers, years and keys are the queries' own.
  */
 export const LIMITES_CONSULTA = {
   getProtocoloByNumeroAno: { numero: 7, ano: 4 },
@@ -10,8 +13,8 @@ export const LIMITES_CONSULTA = {
   /** An ART's number holds letters and its year ("DV20240012345"). */
   getArtByNumero: { numero: 20, chave: 20 },
   getAutoByNumeroAno: { numero: 9, ano: 4, chave: 20 },
-  /** The CPF as the field shows it, masked (14 characters). */
-  listPublicoProfissional: { nome: 200, cpf: 15 },
+  /** The search is by CPF only, kept masked (14 characters); the field has always stopped at 15. */
+  listPublicoProfissional: { nome: LIMITES.nome, cpf: 15 },
 } as const satisfies Record<string, Record<string, number>>;
 
 export type OperacaoConsulta = keyof typeof LIMITES_CONSULTA;
