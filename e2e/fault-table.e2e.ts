@@ -43,6 +43,9 @@ function linkableScreens(): Screen[] {
     throw new Error('src/app/pages.ts: the registered screens or the screens no link opens could not be read');
   }
   const unlinked = new Set([...roots.matchAll(/'(\w+)'/g)].map(([, name]) => name));
+  // A screen that cannot stand alone opens its parent when linked to: the parent's row covers that link.
+  const parents = /export const PARENTS[^{]*\{([\s\S]*?)\n\};/.exec(source)?.[1] ?? '';
+  for (const [, child] of parents.matchAll(/^ {2}(\w+): '\w+'/gm)) unlinked.add(child);
   return screens.filter((screen) => !unlinked.has(screen.name));
 }
 
@@ -248,7 +251,10 @@ async function openScreen(page: Page, segment: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/${segment}`);
 }
 
-/** What the screen asks first when opened, without faults, as nobody; as the demo professional when it must. */
+/**
+ * What the screen asks first when opened without faults: as nobody when that works (it asks something and
+ * every answer is a success), else as the demo professional.
+ */
 async function discover(screen: Screen, context: Shared, sandbox: SandboxHandle): Promise<FirstRequest> {
   const tryAs = async (mode: Mode) => {
     const { page } = await openApp(context, mode);
@@ -271,7 +277,8 @@ async function discover(screen: Screen, context: Shared, sandbox: SandboxHandle)
   };
   if (asPublic.asked.length > 0 && !asPublic.refused) return first('public', asPublic.asked);
   const asPerson = await tryAs('logged-in');
-  if (asPerson.asked.length === 0 && asPublic.asked.length === 0) return { mode: 'public' };
+  // Asking nothing either way, it is opened as the person would open it (it may read what the login stored).
+  if (asPerson.asked.length === 0 && asPublic.asked.length > 0) return first('public', asPublic.asked);
   return first('logged-in', asPerson.asked);
 }
 
