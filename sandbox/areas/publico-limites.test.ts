@@ -29,12 +29,12 @@ describe('public query field limits', () => {
     '%s takes %s up to %i characters, and refuses one more by the field’s name',
     async (op, field, limit) => {
       const atLimit = await sandbox.get<ErrorBody>(url(op, { [field]: longo(limit) }));
-      expect(atLimit.body.error?.message ?? '').not.toMatch(/no máximo/);
+      expect(atLimit.body.error?.message ?? '').not.toMatch(/aceita até/);
 
       const over = await sandbox.get<ErrorBody>(url(op, { [field]: longo(limit + 1) }));
       expect(over.status).toBe(400);
       expect(over.body.error.message).toMatch(
-        new RegExp(`^O campo (Número|Ano|Chave|Nome|CPF) aceita no máximo ${limit} caracteres\\.$`),
+        new RegExp(`^O campo (Número|Ano|Chave|Nome|CPF) aceita até ${limit} caracteres \\(tem ${limit + 1}\\)\\.$`),
       );
     },
   );

@@ -1,3 +1,4 @@
+import { caracteres } from '../../src/app/settings/limites';
 import { SandboxError } from '../core/errors';
 import type { OperationContext } from '../core/operations';
 import {
@@ -15,8 +16,13 @@ import {
 export function checkLimits(ctx: OperationContext, operacao: OperacaoConsulta): OperationContext {
   for (const [key, limit] of Object.entries(LIMITES_CONSULTA[operacao] as Record<string, number>)) {
     const value = ctx.query.get(key);
-    if (value === null || value === SEM_VALOR || [...value].length <= limit) continue;
-    throw new SandboxError(400, `O campo ${ROTULOS_CONSULTA[key] ?? key} aceita no máximo ${limit} caracteres.`);
+    if (value === null || value === SEM_VALOR) continue;
+    const tamanho = caracteres(value);
+    if (tamanho <= limit) continue;
+    throw new SandboxError(
+      400,
+      `O campo ${ROTULOS_CONSULTA[key] ?? key} aceita até ${limit} caracteres (tem ${tamanho}).`,
+    );
   }
   return ctx;
 }
