@@ -82,7 +82,8 @@ const buildStatus = run('npx', ['ng', 'build', '--configuration', 'sandbox']);
 let e2eStatus = 1;
 let e2e: Counts | undefined;
 if (buildStatus === 0) {
-  e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+  // The fault table's figures are printed after the list.
+  e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json,./e2e/fault-table-report.ts'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
   });
   e2e = playwrightCounts(`${out}/e2e.json`);
