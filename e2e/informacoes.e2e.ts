@@ -63,7 +63,7 @@ test.describe('phones and e-mails', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a failing table leaves the list empty and silent; odd rows show empty, dial nothing', async ({
+  test('a failing table says so with "Tentar novamente", which loads it; odd rows show empty, dial nothing', async ({
     page,
     sandbox,
   }) => {
@@ -73,6 +73,12 @@ test.describe('phones and e-mails', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('app-telefone .departamento')).toHaveCount(0);
+    const aviso = page.locator('app-telefone app-aviso-carga');
+    await expect(aviso).toContainText('Não foi possível carregar os telefones e e-mails.');
+    await aviso.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator('app-telefone .departamento')).toHaveCount(22);
+    await expect(aviso).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const hostile = {
       titulo: '<img src=x onerror=alert(1)>',
@@ -212,12 +218,17 @@ test.describe('magazine', () => {
     await expect(edicao).toHaveURL(`${sandbox.url}/app/revistas/edicao-57.pdf`);
   });
 
-  test('a failing news service leaves the magazine empty and silent', async ({ page, sandbox }) => {
-    await sandbox.fault({ match: 'getNoticias', fault: 'html' });
+  test('a failing news service leaves the magazine empty with a notice, never an alert', async ({ page, sandbox }) => {
+    await sandbox.fault({ match: 'getNoticias', fault: 'html', times: 1 });
     await open(page, 'revista');
     await expect.poll(async () => (await sandbox.requests()).some((r) => r.path === '/app/noticias.php')).toBe(true);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('app-revista .edicao')).toHaveCount(0);
+    const aviso = page.locator('app-revista app-aviso-carga');
+    await expect(aviso).toContainText('Não foi possível carregar as revistas.');
+    await aviso.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator('app-revista .edicao').first()).toBeVisible();
+    await expect(aviso).toHaveCount(0);
   });
 });

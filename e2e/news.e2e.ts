@@ -120,7 +120,8 @@ test.describe('news', () => {
       text: getComputedStyle(el.querySelector('.artigo-corpo')!).color,
       heading: getComputedStyle(el.querySelector('.artigo-titulo')!).color,
     }));
-    expect(colours).toEqual({ area: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)', heading: 'rgb(10, 60, 136)' });
+    // The heading turns light with the body, so it stays readable on black.
+    expect(colours).toEqual({ area: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)', heading: 'rgb(158, 197, 255)' });
 
     await panel.locator('[data-theme="tan"]').click();
     await panel.locator('ion-radio', { hasText: 'Palatino' }).click();
@@ -144,12 +145,17 @@ test.describe('news', () => {
     await expect(panel.locator('.popover-theme.selected')).toHaveAttribute('data-theme', 'white');
   });
 
-  test('a failed news answer leaves the carousel and the list empty, without a message', async ({ page, sandbox }) => {
+  test('a failed news answer says so where the carousel and the list would be, never with an alert', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.fault({ match: 'getNoticias', fault: 'status', status: 500 });
     await enterPublico(page);
     await expect(page.locator('app-home swiper-container')).toHaveCount(0);
+    await expect(page.locator('app-home app-aviso-carga')).toContainText('Não foi possível carregar as notícias.');
     await page.locator('.home-tile', { hasText: 'Notícias' }).click();
     await expect(page.locator('app-noticia')).toBeVisible();
+    await expect(page.locator('app-noticia app-aviso-carga')).toContainText('Não foi possível carregar as notícias.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('app-noticia ion-card')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -13,7 +13,10 @@ const HOSTIL = '<img src=x onerror=alert(1)>';
 const listing = (page: Page) => page.locator('app-prof-servico-modal:not(.ion-page-hidden)');
 const cards = (page: Page) => listing(page).locator('.servico-card');
 const segment = (page: Page, label: string) => listing(page).locator('ion-segment-button', { hasText: label });
+/** Before a group's first answer (or with nobody to ask for). */
 const notice = (page: Page) => listing(page).getByText('Nenhum resultado aqui...');
+/** A group whose request failed. */
+const failed = (page: Page) => listing(page).getByText('Não foi possível carregar esta lista.');
 const searchInput = (page: Page) => listing(page).locator('ion-searchbar input');
 
 /** The raw queries the back-office received for an operation, oldest first. */
@@ -116,8 +119,8 @@ test("the professional's certificates: three groups asked for at once, tinted, a
   // 34 issued; the search narrows them, keeps their order, and spaces alone show them all.
   const all = await cards(page).locator('dd').first().allTextContents();
   await searchInput(page).fill('acervo');
-  await expect(listing(page).locator('ion-spinner')).toBeVisible();
-  await expect(listing(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(listing(page).locator('.servico-spinner ion-spinner')).toBeVisible();
+  await expect(listing(page).locator('.servico-spinner ion-spinner')).toHaveCount(0);
   const found = await cards(page).locator('.servico-card-titulo').allTextContents();
   expect(found.length).toBeGreaterThan(0);
   expect(found.every((t) => t.toLowerCase().includes('acervo'))).toBe(true);
@@ -221,7 +224,7 @@ test('"Registradas" is asked for at every tap, also when already selected; an AR
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test("the company's empty groups show their search bar, a failed one its notice, without an alert", async ({
+test("the company's empty groups show their search bar, a failed one says so, without an alert", async ({
   page,
   sandbox,
 }) => {
@@ -239,7 +242,8 @@ test("the company's empty groups show their search bar, a failed one its notice,
   await expect(cards(page)).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
   await segment(page, 'Vencidas').click();
-  await expect(notice(page)).toBeVisible();
+  await expect(failed(page)).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
   await expect(listing(page).locator('ion-searchbar')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -260,7 +264,7 @@ test('odd answers and failures: the notice for listings, "Erro!" for PDFs and th
 }) => {
   await sandbox.fault({ match: 'listProtocoloByCpfCnpj', fault: 'answer', body: { protocolos: [] }, times: 1 });
   await openListing(page, 'Meus Protocolos');
-  await expect(notice(page)).toBeVisible();
+  await expect(failed(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await page.goBack();

@@ -148,7 +148,10 @@ test.describe('about the council', () => {
     await expect(linhas.nth(0).locator('img')).toHaveAttribute('src', /\/SvcImagemPublico\/foto\.aspx\?rnp=\d+$/);
   });
 
-  test('the board failing once stays empty and silent; chosen again, it loads', async ({ page, sandbox }) => {
+  test('the board failing once says so in its tab, never with an alert; "Tentar novamente" loads it', async ({
+    page,
+    sandbox,
+  }) => {
     await openSobre(page);
     await screen(page).locator('.seta-direita').click();
     await sandbox.fault({ match: 'listConselheiroAtivo', fault: 'status', status: 500, times: 1 });
@@ -160,9 +163,11 @@ test.describe('about the council', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(pane(page, 'conselheiros').locator('.conselheiro')).toHaveCount(0);
     await expect(tab(page, 'Conselheiros')).toHaveAttribute('aria-selected', 'true');
+    const aviso = pane(page, 'conselheiros').locator('app-aviso-carga');
+    await expect(aviso).toContainText('Não foi possível carregar os conselheiros.');
 
-    await tab(page, 'Diretoria').click();
-    await tab(page, 'Conselheiros').click();
+    await aviso.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(aviso).toHaveCount(0);
     const cards = pane(page, 'conselheiros').locator('.conselheiro');
     await expect(cards).toHaveCount(36);
     expect((await asked(sandbox)).filter((a) => a.startsWith('listConselheiro'))).toEqual([
@@ -218,7 +223,7 @@ test.describe('about the council', () => {
     await expect(page).toHaveURL(/#\/sobre$/);
   });
 
-  test('a start that fails leaves the screen empty and silent', async ({ page, sandbox }) => {
+  test('a start that fails says so on the institutional tab, never with an alert', async ({ page, sandbox }) => {
     await offline(page.context());
     await sandbox.fault({ match: 'sobre', fault: 'answer', body: { institucional: '<b>x</b>' } });
     await page.goto('/#/sobre');
@@ -227,5 +232,8 @@ test.describe('about the council', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(pane(page, 'institucional').locator('ion-card')).toHaveCount(0);
+    await expect(pane(page, 'institucional').locator('app-aviso-carga')).toContainText(
+      'Não foi possível carregar o texto institucional.',
+    );
   });
 });
