@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { abrirTela, cacheArt, guardarCache } from './art-cache';
 import { checkAccessibility, describeViolations, registeredScreens } from './axe';
 import { DEMO_CPF, expect, logIn, test, typeLogin } from './fixtures';
 
@@ -125,7 +126,7 @@ test.describe('overlays', () => {
     }
   });
 
-  test('a query result modal, the professional search and a not-found toast', async ({ page }) => {
+  test('a query result modal and a not-found toast', async ({ page }) => {
     await page.goto('/#/publico-consulta');
     await page.getByText('Consulta de Protocolo', { exact: true }).click();
     const panel = page.locator('.consulta-card');
@@ -142,6 +143,77 @@ test.describe('overlays', () => {
     await panel.getByRole('button', { name: 'Consultar' }).click();
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await expectClean(page, 'consulta: aviso de não encontrado');
+  });
+
+  test("the professional search: its results and a professional's detail", async ({ page }) => {
+    await page.goto('/#/publico-consulta');
+    await page.getByText('Consultar Profissional', { exact: true }).click();
+    const panel = page.locator('#painel-Prof');
+    await panel.getByLabel('Nome:').fill('Silva');
+    await panel.getByRole('button', { name: 'Consultar' }).click();
+    const entries = page.locator('app-publico-consulta-modal-prof .profissional');
+    await expect(entries.first()).toBeVisible();
+    await expectClean(page, 'consulta: profissionais encontrados');
+    await entries.first().click();
+    await expect(page.locator('app-publico-consulta-modal-prof-info')).toBeVisible();
+    await expectClean(page, 'consulta: detalhe do profissional');
+  });
+
+  test('the QR reader', async ({ playwright, launchOptions, sandbox }) => {
+    // A browser whose fake camera shows a test pattern: the reader opens and keeps looking.
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL: sandbox.url,
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        locale: 'pt-BR',
+        permissions: ['camera'],
+      });
+      const page = await context.newPage();
+      await page.goto('/#/publico-consulta');
+      await page.getByText('Consulta via QrCode').click();
+      const reader = page.locator('ion-modal.scanner-modal');
+      await expect(reader.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+      await expect(reader.locator('video')).toHaveJSProperty('paused', false);
+      await expectClean(page, 'leitor de QR');
+      await reader.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(reader).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test("the ART activities: the board's choice sheet, the searchable list and the missing-field alert", async ({
+    page,
+    sandbox,
+  }) => {
+    await logIn(page);
+    await guardarCache(page, await cacheArt(sandbox));
+    await abrirTela(page, 'art-cadastrar-atividades', 'app-art-cadastrar-atividades');
+    const tela = page.locator('app-art-cadastrar-atividades');
+    const quadro = tela.locator('ion-card.art-quadro').first();
+    await expect(quadro.locator('ion-card-title')).toHaveText('Quadro 1 de Atividade(s)');
+    await expectClean(page, 'ART: atividades com as listas');
+    await quadro.locator('ion-select').first().click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(1);
+    await expectClean(page, 'ART: lista de escolha do quadro');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await quadro.getByRole('button', { name: 'Escolher' }).click();
+    const lista = page.locator('ion-popover app-list');
+    await expect(lista.locator('ion-searchbar input')).toBeFocused();
+    await lista.locator('ion-searchbar input').pressSequentially('água');
+    await expect(lista.locator('.lista-linha').first()).toBeVisible();
+    await expectClean(page, 'ART: busca de atividades');
+    await page.keyboard.press('Escape');
+    await expect(lista).toHaveCount(0);
+    await tela.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await checkAlert(page, 'Erro!', 'ART: campos que faltam');
   });
 
   test('the services listings modal', async ({ page }) => {
