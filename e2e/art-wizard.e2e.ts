@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { SANDBOX_CLIENT_KEY, TOKEN_PATH } from '../sandbox/app';
+import { LIMITES, MASCARADOS } from '../src/app/settings/limites';
 import { TEST_DEADLINE_KEY } from '../src/app/settings/test-deadline';
 import { DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
@@ -76,11 +77,21 @@ async function contrato(page: Page): Promise<void> {
   await w.locator('.contrato-fim input').pressSequentially('10082025');
   await w.locator('.contrato-valor input').pressSequentially('150000');
   await expect(w.locator('.contrato-valor input')).toHaveValue('1500,00');
+  for (const [campo, limite] of [
+    ['numero', LIMITES.contrato],
+    ['data', MASCARADOS.data],
+    ['inicio', MASCARADOS.data],
+    ['fim', MASCARADOS.data],
+    ['valor', LIMITES.valorObra],
+  ] as const) {
+    await expect(w.locator(`.contrato-${campo} input`), campo).toHaveAttribute('maxlength', String(limite));
+  }
 }
 
 /** From the first question to phase 10: contractor 2, owner 3, the contractor's address. */
 async function preencher(page: Page): Promise<void> {
   await responder(page, '1');
+  await expect(barra(page)).toHaveAttribute('maxlength', String(LIMITES.descricaoObra));
   await responder(page, 'Reforma da fachada do bloco B');
   await escolher(page, 'ion-select.empresa', 'Construtora Horizonte Engenharia Ltda.');
   await escolher(page, 'ion-select.finalidade', 'COMERCIAL');
