@@ -18,13 +18,16 @@ import { fotoExibida } from './avatar';
     (error)="falhar()"
   />`,
   styles: `
-    /* Fills the element it sits in (a round ion-avatar) unless the screen's class sizes it. */
+    /*
+     * Fills the element it sits in and takes its rounding (an ion-avatar's
+     * --border-radius), unless the screen's class sizes and rounds it.
+     */
     :host {
       display: block;
       width: 100%;
       height: 100%;
       overflow: hidden;
-      border-radius: inherit;
+      border-radius: var(--border-radius);
     }
     img {
       display: block;
