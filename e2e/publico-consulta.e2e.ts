@@ -21,6 +21,10 @@ async function lastQuery(sandbox: SandboxHandle, operation: string): Promise<str
   return requests.filter((r) => r.path.endsWith(`/movel/${operation}`)).at(-1)?.query;
 }
 
+async function queries(sandbox: SandboxHandle, operation: string): Promise<string[]> {
+  return (await sandbox.requests()).filter((r) => r.path.endsWith(`/movel/${operation}`)).map((r) => r.query);
+}
+
 interface Found {
   entry: string;
   fields: Record<string, string>;
@@ -129,6 +133,18 @@ test.describe('document queries', () => {
     expect(await lastQuery(sandbox, 'getCertidaoByNumeroAno')).toBe('numero=undefined&ano=undefined&chave=undefined');
   });
 
+  test('a double tap on Consultar asks once and opens one result screen', async ({ page, sandbox }) => {
+    await openConsultas(page);
+    const panel = await fillPanel(page, 'Consulta de Protocolo', { 'Número:': '123', 'Ano:': '2020' });
+    await sandbox.fault({ match: 'getProtocoloByNumeroAno', fault: 'delay', delayMs: 600, times: 1 });
+    await panel.getByRole('button', { name: 'Consultar' }).dblclick();
+    await expect(page.locator('ion-title', { hasText: 'Informações - Protocolo' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await queries(sandbox, 'getProtocoloByNumeroAno')).toEqual(['numero=123&ano=2020&chave=undefined']);
+    await page.goBack();
+    await expect(page.locator('ion-title', { hasText: 'Consultas' })).toBeVisible();
+  });
+
   test('panels open one at a time, and keep what was typed', async ({ page }) => {
     await openConsultas(page);
     await fillPanel(page, 'Consulta de Protocolo', { 'Número:': '123' });
@@ -228,9 +244,8 @@ test.describe('query forms on a small phone', () => {
     await expect(chave).toHaveAttribute('enterkeyhint', 'search');
     await chave.press('Enter');
     await expect(page.locator('ion-card-title').first()).toHaveText('Auto: 123456/2023');
-    const sent = (await sandbox.requests()).filter((r) => r.path.endsWith('/movel/getAutoByNumeroAno'));
     // One request: the key and the hidden submit do not both send it.
-    expect(sent.map((r) => r.query)).toEqual(['numero=000123456&ano=2023&chave=7D2E9B14']);
+    expect(await queries(sandbox, 'getAutoByNumeroAno')).toEqual(['numero=000123456&ano=2023&chave=7D2E9B14']);
   });
 
   test('each field stops at the length the back-office takes', async ({ page }) => {

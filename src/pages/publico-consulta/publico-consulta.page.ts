@@ -88,6 +88,8 @@ export class PublicoConsultaPage {
   private readonly injector = inject(Injector);
   /** The open panel's card (one at most). */
   private readonly painel = viewChild('painel', { read: ElementRef<HTMLElement> });
+  /** A document query is on its way. */
+  private consultando = false;
   /** Stops following the card opened last. */
   private pararSeguimento: () => void = () => undefined;
 
@@ -180,6 +182,17 @@ export class PublicoConsultaPage {
 
   /** Asks the back-office for one document and shows it on the result screen. */
   protected async getItem(operacao: DocumentoOperacao, kind: FormKind): Promise<void> {
+    // A second tap (or Enter) before the answer would push a second result screen.
+    if (this.consultando) return;
+    this.consultando = true;
+    try {
+      await this.consultar(operacao, kind);
+    } finally {
+      this.consultando = false;
+    }
+  }
+
+  private async consultar(operacao: DocumentoOperacao, kind: FormKind): Promise<void> {
     const form = this.forms[kind]();
     this.metodos.loader_present('Buscando informações.');
     let item: unknown;
