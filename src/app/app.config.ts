@@ -11,7 +11,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize, mdTransitionAnimation, type IonicConfig } from '@ionic/core/components';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -45,6 +45,8 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
       // Navigation handles the Android back button itself (overlay, menu, pop, leave), once.
       hardwareBackButton: false,
+      // Ionic's own default, given here so the first push does not fetch it on demand (and fail offline).
+      navAnimation: mdTransitionAnimation,
     }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
   ],

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, type Type } from '@angular/core';
+import { Injectable, Injector, inject, type Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { BackButton, type BackOutcome } from './navigation/back-button';
@@ -9,7 +9,9 @@ import { COVER_EVENTS, HistoryMirror } from './navigation/history-mirror';
 import { Modals } from './navigation/modals';
 import { PHONE_NAVIGATION } from './navigation/phone';
 import { Stack, type RootOptions, type ScreenLoader } from './navigation/stack';
-import { laterIonic, onDemand } from './on-demand';
+import { codeNotFetched, laterIonic, onDemand } from './on-demand';
+import { Metodos } from './metodos';
+import { MENSAGEM_SEM_CONEXAO } from '../providers/rest/failure';
 import { MODAIS, PAGES, pageForPath, type PageName, type PageParams } from './pages';
 
 export { afterPaint, type FirstScreen } from './navigation/first-screen';
@@ -32,6 +34,8 @@ const load: ScreenLoader = (name) => PAGES[name].load();
 export class Navigation {
   private readonly document = inject(DOCUMENT);
   private readonly phone = inject(PHONE_NAVIGATION);
+  // Metodos is asked for only when a screen's code could not be fetched (it is built after this service).
+  private readonly injector = inject(Injector);
 
   /** Follows the stack once it is attached, where there is a browser window. */
   private history: HistoryMirror | undefined;
@@ -56,7 +60,7 @@ export class Navigation {
   private aoVoltarNaRaiz?: () => boolean;
   private readonly links = new DeepLinks({
     pageFor: pageForPath,
-    open: (name) => void (MODAIS.has(name) ? this.modals.open(name) : this.stack.push(name)),
+    open: (name) => void (MODAIS.has(name) ? this.openModal(name) : this.push(name)),
   });
 
   /** Resolves once start-up has settled (a remembered login, if any, has ended). */
@@ -105,12 +109,12 @@ export class Navigation {
 
   /** Pushes a screen on top of the stack. */
   push(name: PageName, params?: PageParams): Promise<void> {
-    return this.stack.push(name, params);
+    return this.stack.push(name, params).catch((error: unknown) => this.notOpened(error));
   }
 
   /** Makes a screen the only one on the stack. */
   setRoot(name: PageName, params?: PageParams, opts?: RootOptions): Promise<void> {
-    return this.stack.setRoot(name, params, opts);
+    return this.stack.setRoot(name, params, opts).catch((error: unknown) => this.notOpened(error));
   }
 
   /** Pops the top screen; false when the root is alone on the stack. */
@@ -120,7 +124,7 @@ export class Navigation {
 
   /** Opens a screen as a modal; resolves with what it hands to `closeModal`, or undefined. */
   openModal<R = unknown>(name: PageName, params?: PageParams): Promise<R | undefined> {
-    return this.modals.open<R>(name, params);
+    return this.modals.open<R>(name, params).catch((error: unknown) => this.notOpened(error));
   }
 
   /** Closes the top modal, handing `result` to whoever opened it. */
@@ -133,7 +137,18 @@ export class Navigation {
    * once it is gone, with the data it was dismissed with, or undefined.
    */
   openPopover<R = unknown>(component: Type<unknown>, props?: PageParams, event?: Event): Promise<R | undefined> {
-    return this.modals.popover<R>(component, props, event);
+    return this.modals.popover<R>(component, props, event).catch((error: unknown) => this.notOpened(error));
+  }
+
+  /**
+   * A screen or overlay whose code could not be fetched (offline before the
+   * worker kept it) stays where it was and the person reads why, instead of
+   * nothing happening; any other failure goes on to the caller.
+   */
+  private notOpened(error: unknown): undefined {
+    if (!codeNotFetched(error)) throw error;
+    void this.injector.get(Metodos).alerta(MENSAGEM_SEM_CONEXAO, 'Erro!');
+    return undefined;
   }
 
   /**

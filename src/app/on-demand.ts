@@ -25,3 +25,14 @@ export function onDemand<T>(load: () => Promise<Type<T>>): () => Promise<T> {
 
 /** Ionic's overlays and the rest of what the first screen does not need, as one download (see ionic-later.ts). */
 export const laterIonic = () => import('./ionic-later');
+
+/**
+ * True for the browsers' ways of saying that code fetched on demand could not
+ * be fetched (no connection, a build replaced meanwhile): Chromium's "Failed
+ * to fetch dynamically imported module", Firefox's "error loading dynamically
+ * imported module", Safari's "Importing a module script failed".
+ */
+export function codeNotFetched(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return /dynamically imported module|importing a module script failed/i.test(message);
+}

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { getPhoto, isNativePlatform } = vi.hoisted(() => ({ getPhoto: vi.fn(), isNativePlatform: vi.fn() }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform } }));
+const { defineCustomElements } = vi.hoisted(() => ({ defineCustomElements: vi.fn(async () => undefined) }));
+vi.mock('@ionic/pwa-elements/loader', () => ({ defineCustomElements }));
 vi.mock('@capacitor/camera', () => ({
   Camera: { getPhoto },
   CameraResultType: { Base64: 'base64', Uri: 'uri' },
@@ -9,7 +11,7 @@ vi.mock('@capacitor/camera', () => ({
 }));
 
 import { rootInjector } from '../testing/injector';
-import { CameraService, PHOTO_MESSAGES, PhotoError, fitWithin } from './camera';
+import { CameraService, PHOTO_MESSAGES, PhotoError, browserHasCamera, fitWithin } from './camera';
 
 describe('fitting a photo within 1600 by 1600', () => {
   it.each([
@@ -80,5 +82,55 @@ describe('CameraService on a phone', () => {
     const failure = camera().takePhoto('library');
     await expect(failure).rejects.toBeInstanceOf(PhotoError);
     await expect(failure).rejects.toThrow(message);
+  });
+});
+
+describe('CameraService in a browser', () => {
+  const camera = () => rootInjector().get(CameraService);
+  const browser = (devices: { kind: string }[], permission: string) =>
+    ({
+      permissions: { query: async () => ({ state: permission }) },
+      mediaDevices: { enumerateDevices: async () => devices },
+    }) as unknown as Navigator;
+
+  it.each([
+    ['a camera', [{ kind: 'audioinput' }, { kind: 'videoinput' }], 'prompt', true],
+    ['a camera whose use was allowed', [{ kind: 'videoinput' }], 'granted', true],
+    ['no camera', [{ kind: 'audioinput' }], 'prompt', false],
+    ['a camera whose use was refused', [{ kind: 'videoinput' }], 'denied', false],
+  ])('sees %s: %s', async (_, devices, permission, expected) => {
+    expect(await browserHasCamera(browser(devices, permission))).toBe(expected);
+  });
+
+  it('has no camera where the browser cannot list devices', async () => {
+    expect(await browserHasCamera({} as Navigator)).toBe(false);
+  });
+
+  it('opens the camera view, registered once on first use, only where there is a camera', async () => {
+    isNativePlatform.mockReturnValue(false);
+    getPhoto.mockRejectedValue(new Error('User cancelled photos app'));
+    vi.stubGlobal('window', {});
+    vi.stubGlobal('document', { body: {} });
+    vi.stubGlobal(
+      'MutationObserver',
+      class {
+        observe(): void {}
+      },
+    );
+    const webUseInput = () => getPhoto.mock.lastCall?.[0]?.webUseInput;
+    try {
+      vi.stubGlobal('navigator', browser([], 'prompt'));
+      expect(await camera().takePhoto('camera')).toBeUndefined();
+      expect([webUseInput(), defineCustomElements.mock.calls.length]).toEqual([true, 0]);
+
+      vi.stubGlobal('navigator', browser([{ kind: 'videoinput' }], 'prompt'));
+      await camera().takePhoto('camera');
+      expect([webUseInput(), defineCustomElements.mock.calls.length]).toEqual([false, 1]);
+      await camera().takePhoto('camera');
+      await camera().takePhoto('library');
+      expect([webUseInput(), defineCustomElements.mock.calls.length]).toEqual([true, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -75,6 +75,8 @@ export async function reencodeJpeg(url: string): Promise<string> {
 export class CameraService {
   async takePhoto(source: PhotoSource): Promise<string | undefined> {
     const native = Capacitor.isNativePlatform();
+    // In a browser the camera view where there is a camera, else the file chooser at once.
+    const cameraView = !native && source === 'camera' && (await browserHasCamera()) && (await definePwaElements());
     let photo;
     try {
       photo = await Camera.getPhoto({
@@ -86,6 +88,7 @@ export class CameraService {
         resultType: native ? CameraResultType.Base64 : CameraResultType.Uri,
         source: source === 'library' ? CameraSource.Photos : CameraSource.Camera,
         saveToGallery: false,
+        ...(!native && { webUseInput: !cameraView }),
       });
     } catch (error) {
       if (isCancel(error)) return undefined;
@@ -105,12 +108,52 @@ export class CameraService {
   }
 }
 
+/** The camera view's texts for a camera that goes away meanwhile (its own are in English). */
+export const PWA_CAMERA_TEXTS = { noDevicesText: 'Nenhuma câmera encontrada', noDevicesButtonText: 'Escolher imagem' };
+
+/** True when the browser can show a camera: one is connected and its use has not been refused. */
+export async function browserHasCamera(nav: Navigator = navigator): Promise<boolean> {
+  try {
+    const refused = await nav.permissions
+      ?.query({ name: 'camera' as PermissionName })
+      .then((status) => status.state === 'denied')
+      .catch(() => false);
+    if (refused) return false;
+    const devices = (await nav.mediaDevices?.enumerateDevices()) ?? [];
+    return devices.some((device) => device.kind === 'videoinput');
+  } catch {
+    return false;
+  }
+}
+
+let pwaElements: Promise<boolean> | undefined;
+
 /**
- * Registers the browser camera's modal (PWA elements). Call once at start;
- * without it a browser falls back to a plain file input.
+ * Registers the browser camera's view (PWA elements), once, the first time a
+ * photo is taken in a browser, so its code is never in the first download.
+ * Resolves whether the view can be used; a failed fetch is tried again at the
+ * next photo, and the file chooser serves meanwhile.
  */
-export async function definePwaElements(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return;
-  const { defineCustomElements } = await import('@ionic/pwa-elements/loader');
-  await defineCustomElements(window);
+export function definePwaElements(): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return Promise.resolve(false);
+  pwaElements ??= import('@ionic/pwa-elements/loader')
+    .then(async ({ defineCustomElements }) => {
+      await defineCustomElements(window);
+      // The view builds its inner element when it opens: it gets Portuguese texts before it draws.
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.tagName === 'PWA-CAMERA-MODAL-INSTANCE') {
+              Object.assign(node, PWA_CAMERA_TEXTS);
+            }
+          }
+        }
+      }).observe(document.body, { childList: true });
+      return true;
+    })
+    .catch(() => {
+      pwaElements = undefined;
+      return false;
+    });
+  return pwaElements;
 }
