@@ -138,6 +138,115 @@ test.describe('QR code reading through the camera', () => {
     expect(dialogs).toEqual([]);
   });
 
+  test.describe('an address that is not what it seems', () => {
+    for (const address of [
+      'https://validacao.dorvel.example.org@evil.example/art?numero=DV20240012345',
+      'http://usuario:senha@validacao.dorvel.example.org/art?numero=DV20240012345',
+      'https://@validacao.dorvel.example.org/art?numero=DV20240012345&chave=3C9A71F0',
+    ]) {
+      test(`refuses ${address}, which carries user information, with the reader's alert`, async ({
+        sandbox,
+        playwright,
+        launchOptions,
+      }, testInfo) => {
+        const video = cameraVideo(testInfo.outputPath('userinfo.y4m'), address);
+        const { context, page } = await withCamera(video, sandbox.url, playwright.chromium, launchOptions);
+        let asked = 0;
+        await context.route('**/*', (route) => {
+          const host = new URL(route.request().url()).hostname;
+          if (host === '127.0.0.1') return route.fallback();
+          asked += 1;
+          return route.abort();
+        });
+        await page.getByText('Consulta via QrCode').click();
+        const alert = page.locator('ion-alert');
+        await expect(alert).toContainText('Erro!');
+        await expect(alert).toContainText('Não foi possível ler o código escaneado');
+        await alert.getByRole('button', { name: 'Ok' }).click();
+        await expect(alert).toHaveCount(0);
+        expect(context.pages()).toHaveLength(1);
+        expect(asked).toBe(0);
+      });
+    }
+  });
+
+  for (const choice of ['Cancelar', 'Abrir'] as const) {
+    test(`asks before opening an address on another host, naming the host in bold: "${choice}"`, async ({
+      sandbox,
+      playwright,
+      launchOptions,
+    }, testInfo) => {
+      const address = 'https://validacao.dorvel.example.org.evil.example/art?numero=DV20240012345&chave=3C9A';
+      const video = cameraVideo(testInfo.outputPath('other-host.y4m'), address);
+      const { context, page } = await withCamera(video, sandbox.url, playwright.chromium, launchOptions);
+      const problems = watchPageErrors(page);
+      await context.route('https://validacao.dorvel.example.org.evil.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>Outro</title><p>x</p>' }),
+      );
+
+      await page.getByText('Consulta via QrCode').click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText('Abrir o endereço de validacao.dorvel.example.org.evil.example?');
+      await expect(dialog.locator('.alert-message strong')).toHaveText('validacao.dorvel.example.org.evil.example');
+      await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Abrir']);
+      await expect(page.locator('app-scanner-view')).toHaveCount(0);
+      expect(context.pages()).toHaveLength(1);
+      if (choice === 'Cancelar') {
+        await page.screenshot({ path: testInfo.outputPath('confirmacao.png') });
+        await dialog.getByRole('button', { name: 'Cancelar' }).click();
+        await expect(dialog).toHaveCount(0);
+        await page.waitForTimeout(300);
+        expect(context.pages()).toHaveLength(1);
+      } else {
+        const opened = context.waitForEvent('page');
+        await dialog.getByRole('button', { name: 'Abrir' }).click();
+        const tab = await opened;
+        await tab.waitForLoadState();
+        expect(tab.url()).toBe(address);
+        expect(await tab.evaluate(() => window.opener)).toBeNull();
+      }
+      await expect(page.locator('ion-title', { hasText: 'Consultas' })).toBeVisible();
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('the back button closes the reader and stops its camera, and the query screen stays', async ({
+    sandbox,
+    playwright,
+    launchOptions,
+  }, testInfo) => {
+    const video = cameraVideo(testInfo.outputPath('blank-back.y4m'));
+    const { page } = await withCamera(video, sandbox.url, playwright.chromium, launchOptions);
+    const problems = watchPageErrors(page);
+
+    await page.getByText('Consulta via QrCode').click();
+    const view = page.locator('app-scanner-view');
+    await expect(view.locator('video')).toBeVisible();
+    // Keep hold of the camera's tracks to see them end.
+    await page.evaluate(() => {
+      const stream = document.querySelector('app-scanner-view video')?.srcObject;
+      (window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks =
+        stream instanceof MediaStream ? stream.getTracks() : [];
+    });
+    expect(await page.evaluate(() => (window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks?.length)).toBe(1);
+
+    await page.goBack();
+    await expect(view).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks?.map((t) => t.readyState)),
+      )
+      .toEqual(['ended']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-title', { hasText: 'Consultas' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/publico-consulta$/);
+
+    // The next back leaves the query screen as usual.
+    await page.goBack();
+    await expect(page.locator('app-publico-consulta')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
   test('switches the camera, offers no torch the camera lacks, and a cancel shows nothing', async ({
     sandbox,
     playwright,
