@@ -32,8 +32,14 @@ async function countLoaders(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { loadersSeen: number }).loadersSeen);
 }
 
-/** A finger pulling the list down from near its top, as a person refreshing it. */
+/**
+ * A finger pulling the list down from near its top, as a person refreshing
+ * it. The refresher's gesture code arrives a moment after its screen shows,
+ * so the pull waits until the refresher is drawn and that moment has passed.
+ */
 async function pull(page: Page, content: Locator): Promise<void> {
+  await expect(content.locator('ion-refresher.refresher-native')).toHaveCount(1);
+  await page.waitForTimeout(500);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 30;
@@ -218,5 +224,43 @@ test.describe('reading an article', () => {
         expect(contrast(cores[parte], cores.fundo), `${name}: ${parte}`).toBeGreaterThanOrEqual(4.5);
       }
     }
+  });
+});
+
+test.describe('the ARTs registered on this phone', () => {
+  test('a pull reads the stored list again; a store that cannot be read says so, and its button reads again', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await page.goto('/#/prof-servico-art-geradas');
+    const screen = page.locator('app-prof-servico-art-geradas');
+    await expect(screen.locator('ion-card-title')).toContainText("Art's Cadastradas via APP");
+    await expect(screen.locator('.art-gerada')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // Another tab of the app files an ART meanwhile, and the phone's store fails once read again.
+    await page.evaluate(() => {
+      localStorage.setItem(
+        'dorvel_db.artsGeradas',
+        JSON.stringify([{ numeroArt: 'DV20260000123', nosso_numero: '', contratante: 'Maria' }]),
+      );
+      const ler = Storage.prototype.getItem;
+      let falhas = 1;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'dorvel_db.artsGeradas' && falhas-- > 0) throw new Error('armazenamento indisponível');
+        return ler.call(this, key);
+      };
+    });
+    const refresher = await watchRefresher(screen.locator('ion-refresher'));
+    await pull(page, screen.locator('ion-content'));
+    await expect.poll(refresher).toEqual(['refresh', 'complete']);
+    const aviso = screen.locator('app-aviso-carga');
+    await expect(aviso).toContainText('Não foi possível ler as ARTs guardadas neste aparelho.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await aviso.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(screen.locator('.art-gerada')).toHaveCount(1);
+    await expect(screen.locator('.art-gerada')).toContainText('DV20260000123');
+    await expect(aviso).toHaveCount(0);
   });
 });
