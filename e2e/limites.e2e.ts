@@ -92,7 +92,9 @@ test('the work address and the position/function fields carry the same lengths',
     await expect(endereco.getByLabel(label, { exact: true }), label).toHaveAttribute('maxlength', String(limite));
   }
 
+  // A fresh start on each link: the address opened as a modal would stay over what a link opens.
   await page.goto('/#/prof-servico-art');
+  await page.reload();
   const cargo = page.locator('app-prof-servico-art');
   for (const [seletor, limite] of [
     ['.descricao textarea', LIMITES.descricaoCargo],
@@ -103,6 +105,14 @@ test('the work address and the position/function fields carry the same lengths',
   ] as const) {
     await expect(cargo.locator(seletor), seletor).toHaveAttribute('maxlength', String(limite));
   }
+
+  // A listing's search, typed past its length, keeps what fits.
+  await page.goto('/#/prof-servico');
+  await page.reload();
+  await page.locator('app-prof-servico').getByText('Minhas Certidões', { exact: true }).click();
+  const busca = page.locator('app-prof-servico-modal ion-searchbar input').first();
+  await busca.fill('certidão '.repeat(20));
+  await expect(busca).toHaveValue('certidão '.repeat(20).slice(0, LIMITES.busca));
 });
 
 test('an answer 413 or 431 reads in Portuguese, never the server’s English, and the form is kept', async ({
