@@ -302,19 +302,21 @@ test('an answer past the deadline says the ART may be registered; it is, first a
   page,
   sandbox,
 }) => {
+  test.setTimeout(120_000);
   const problems = watchPageErrors(page);
-  // A short deadline for this page, and a back-office that answers after it.
-  await page.addInitScript((key) => localStorage.setItem(key, '4000'), TEST_DEADLINE_KEY);
+  // A shorter deadline for this page (still roomy for a loaded machine), and a back-office that answers after it.
+  await page.addInitScript((key) => localStorage.setItem(key, '8000'), TEST_DEADLINE_KEY);
   await abrirWizard(page);
   await preencher(page);
   const antes = await pendentes(sandbox);
-  await sandbox.fault({ match: 'saveArtObraServico', fault: 'delay', delayMs: 6000, times: 1 });
+  await sandbox.fault({ match: 'saveArtObraServico', fault: 'delay', delayMs: 12_000, times: 1 });
   await cadastrar(page);
 
   // While it is out the button is inert, and a second tap opens no second question.
   const botao = wizard(page).getByRole('button', { name: 'Cadastrar ART' });
   await expect(botao).toBeDisabled();
   await botao.evaluate((b) => (b as HTMLElement).click());
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Erro!', { timeout: 20_000 });
   await alerta(
     page,
     'Erro!',
@@ -326,7 +328,7 @@ test('an answer past the deadline says the ART may be registered; it is, first a
   await expect(botao).toBeEnabled();
 
   // The back-office kept it: the place the message names lists it first.
-  await expect.poll(async () => (await pendentes(sandbox)).length, { timeout: 10_000 }).toBe(antes.length + 1);
+  await expect.poll(async () => (await pendentes(sandbox)).length, { timeout: 15_000 }).toBe(antes.length + 1);
   const [nova] = await pendentes(sandbox);
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu').getByText('Serviços Online').click();

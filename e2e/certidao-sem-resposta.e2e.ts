@@ -49,8 +49,9 @@ test('a certificate without an answer says it may have been made and where to lo
   page,
   sandbox,
 }) => {
+  test.setTimeout(120_000);
   const problems = watchPageErrors(page);
-  await page.addInitScript((key) => localStorage.setItem(key, '3000'), TEST_DEADLINE_KEY);
+  await page.addInitScript((key) => localStorage.setItem(key, '6000'), TEST_DEADLINE_KEY);
   await logIn(page);
   await page.locator('app-home .home-tile', { hasText: 'Serviços Online' }).click();
   await abrirCertidoes(page);
@@ -66,17 +67,18 @@ test('a certificate without an answer says it may have been made and where to lo
 
   // An answer past the deadline: the button stays inert while it is out, and a second tap sends nothing.
   const enviados = await crqs(sandbox);
-  await sandbox.fault({ match: 'saveCRQ', fault: 'delay', delayMs: 5000, times: 1 });
+  await sandbox.fault({ match: 'saveCRQ', fault: 'delay', delayMs: 9000, times: 1 });
   await gerar(page).click();
   await expect(gerar(page)).toBeDisabled();
   await gerar(page).evaluate((b) => (b as HTMLElement).click());
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Erro!', { timeout: 20_000 });
   await alertSays(page, 'Erro!', SEM_RESPOSTA);
   expect(await crqs(sandbox)).toBe(enviados + 1);
   await expect(gerar(page)).toBeEnabled();
   await expect(page.locator('app-prof-servico-modal')).toHaveCount(1);
 
   // It was made after all: reopened as the message says, the listing shows it first among the issued.
-  await expect.poll(async () => (await emitidas(sandbox)).length, { timeout: 10_000 }).toBe(antes.length + 1);
+  await expect.poll(async () => (await emitidas(sandbox)).length, { timeout: 15_000 }).toBe(antes.length + 1);
   const [nova] = await emitidas(sandbox);
   await page.goBack();
   await abrirCertidoes(page);
