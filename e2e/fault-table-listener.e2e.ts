@@ -1,3 +1,4 @@
+import { leakedTexts, loadersShown } from './fault-table-checks';
 import { expect, logIn, runWatchProblems, test } from './fixtures';
 
 // The run's listener itself: what it must find, so that its silence over the other journeys means something.
@@ -38,4 +39,29 @@ test('the run listener finds a live inline handler and each secret printed on th
   await page.goto('/#/sobre');
   await expect(page.locator('app-sobre .painel-institucional ion-card')).toHaveCount(1);
   expect(runWatchProblems(runWatch)).toEqual([]);
+});
+
+// The fault table's checks on a screen, over markup made to hold what they look for.
+test('the fault table sees a loader left up and a leaked value, in shadow roots too, but not hidden ones', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#login-entrar')).toBeVisible();
+  expect(await loadersShown(page)).toBe(0);
+  expect(await leakedTexts(page)).toEqual([]);
+  await page.evaluate(() => {
+    const host = document.createElement('div');
+    host.attachShadow({ mode: 'open' }).innerHTML = '<p>Protocolo: undefined</p>';
+    const hidden = document.createElement('p');
+    hidden.hidden = true;
+    hidden.textContent = 'null';
+    const field = document.createElement('input');
+    field.value = '[object Object]';
+    const spinner = document.createElement('ion-spinner');
+    spinner.style.display = 'block';
+    spinner.style.height = '20px';
+    document.body.prepend(host, hidden, field, spinner, document.createElement('ion-loading'));
+  });
+  expect(await loadersShown(page)).toBe(2);
+  expect(await leakedTexts(page)).toEqual(['Protocolo: undefined', 'campo: [object Object]']);
 });
