@@ -194,6 +194,19 @@ test.describe('legislation', () => {
     await expect(page).toHaveURL(/#\/legislacao$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
+
+  test('a dropped answer says so with "Tentar novamente", which loads the list', async ({ page, sandbox }) => {
+    // Every answer dropped (the browser itself sends a GET again on a reset connection).
+    await sandbox.fault({ match: 'legislacao', fault: 'drop' });
+    await open(page, 'legislacao');
+    const aviso = page.locator('app-legislacao app-aviso-carga');
+    await expect(aviso).toContainText('Não foi possível carregar a legislação.');
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+    await sandbox.clearFaults();
+    await aviso.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator('app-legislacao .lei').first()).toBeVisible();
+    await expect(aviso).toHaveCount(0);
+  });
 });
 
 test.describe('magazine', () => {

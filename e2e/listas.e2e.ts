@@ -105,7 +105,7 @@ test.describe('the news list', () => {
     await expect(cards).toHaveCount(total);
 
     // A pull that fails closes the refresher too, and keeps the cards under the notice.
-    // Dropped connections (the client tries a GET once more on its own).
+    // Dropped connections (the browser itself sends a GET again on a reset connection).
     await sandbox.fault({ match: NEWS, fault: 'drop' });
     await page.waitForTimeout(700);
     await pull(page, screen.locator('ion-content'));
