@@ -37,6 +37,25 @@ async function stored(page: Page, value: unknown): Promise<void> {
 
 const cards = (page: Page) => page.locator('app-denuncia-listar ion-card');
 const vazio = (page: Page) => page.getByText('Ops... Você não realizou denúncias...');
+const aviso = (page: Page) => page.locator('app-denuncia-listar .denuncias-aviso');
+
+/** The refresher's classes from a pull until it has folded away. */
+const IN_MOTION = /refresher-(active|pulling|ready|refreshing|completing|cancelling)/;
+
+/** A finger drawing the list down from near its top, slowly, and letting go. */
+async function pull(page: Page): Promise<void> {
+  const box = (await page.locator('app-denuncia-listar ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 async function detailRequests(sandbox: SandboxHandle): Promise<string[]> {
   return (await sandbox.requests())
@@ -102,14 +121,64 @@ test('two stored complaints show once each, in the order their answers arrive, a
   expect(problems).toEqual([]);
 });
 
-test('a complaint whose details fail shows no card, and the list is still not empty', async ({ page, sandbox }) => {
+test('a complaint whose details fail shows no card, and the list says so inline', async ({ page, sandbox }) => {
   const a = await filed(sandbox, 'Informante', 'Obra');
   await stored(page, JSON.stringify([a, { numero: '999999', chave: 'ERRADA' }]));
   await page.goto('/#/denuncia-listar');
   await expect(cards(page)).toHaveCount(1);
   await expect.poll(async () => (await detailRequests(sandbox)).length).toBe(2);
   await expect(vazio(page)).toHaveCount(0);
+  await expect(aviso(page)).toContainText('Não foi possível carregar o andamento de 1 denúncia.');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('when no status could be loaded, "Tentar novamente" loads them, never an alert', async ({ page, sandbox }) => {
+  const problems = watchPageErrors(page);
+  const a = await filed(sandbox, 'Informante', 'Obra sem placa');
+  const b = await filed(sandbox, 'Informante', 'Entulho');
+  await stored(page, JSON.stringify([a, b]));
+  await sandbox.fault({ match: 'getDetalheDenunciaByNumero', fault: 'status', status: 500, times: 2 });
+  await page.goto('/#/denuncia-listar');
+  await expect(aviso(page)).toContainText('Não foi possível carregar o andamento das suas denúncias.');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(vazio(page)).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await aviso(page).getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(aviso(page)).toHaveCount(0);
+  expect(await detailRequests(sandbox)).toHaveLength(4);
+  expect(problems.filter((p) => !p.includes('status of 500'))).toEqual([]);
+});
+
+test('pulling the list down asks for every status again', async ({ page, sandbox }) => {
+  const a = await filed(sandbox, 'Informante', 'Obra sem placa');
+  await stored(page, JSON.stringify([a]));
+  await sandbox.fault({ match: 'getDetalheDenunciaByNumero', fault: 'status', status: 503, times: 1 });
+  // Opened from within the app (a start straight at this address leaves the refresher without its gesture).
+  await page.goto('/');
+  await expect(page.locator('app-login')).toBeVisible();
+  await page.evaluate(() => (window.location.hash = '#/denuncia-listar'));
+  await expect(aviso(page)).toContainText('Não foi possível carregar o andamento da sua denúncia.');
+  await expect(cards(page)).toHaveCount(0);
+
+  // The side menu is built at the first change of screen; a pull is a gesture of its own once it is in place.
+  await expect(page.locator('ion-menu')).toHaveCount(1);
+  await pull(page);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText('Cadastrada');
+  await expect(aviso(page)).toHaveCount(0);
+  await expect(page.locator('app-denuncia-listar ion-refresher')).not.toHaveClass(IN_MOTION);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // A second pull with the list shown: asked again, the card stays once.
+  const before = (await detailRequests(sandbox)).length;
+  await pull(page);
+  await expect.poll(async () => (await detailRequests(sandbox)).length).toBe(before + 1);
+  await expect(page.locator('app-denuncia-listar ion-refresher')).not.toHaveClass(IN_MOTION);
+  await expect(cards(page)).toHaveCount(1);
 });
 
 test('a stored list that cannot be read shows the empty message', async ({ page }) => {

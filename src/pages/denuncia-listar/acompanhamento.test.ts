@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Acompanhamento, detalheDenuncia } from './acompanhamento';
+import { Acompanhamento, avisoFalhas, detalheDenuncia } from './acompanhamento';
 
 const a = { numero: '4817', chave: 'AAAA' };
 const b = { numero: '4818', chave: 'BBBB' };
@@ -61,5 +61,17 @@ describe('follow-up cards', () => {
       situacaoAtual: '',
       situacaoMotivoAtual: '',
     });
+  });
+});
+
+describe('the notice of complaints that could not be loaded', () => {
+  it.each<[number, number, string | undefined]>([
+    [0, 3, undefined],
+    [1, 1, 'Não foi possível carregar o andamento da sua denúncia.'],
+    [2, 2, 'Não foi possível carregar o andamento das suas denúncias.'],
+    [1, 3, 'Não foi possível carregar o andamento de 1 denúncia.'],
+    [2, 3, 'Não foi possível carregar o andamento de 2 denúncias.'],
+  ])('%i of %i failed', (falhas, total, texto) => {
+    expect(avisoFalhas(falhas, total)).toBe(texto);
   });
 });

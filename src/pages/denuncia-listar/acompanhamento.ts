@@ -75,3 +75,19 @@ export class Acompanhamento {
     return this.vez;
   }
 }
+
+/**
+ * The inline notice of a showing where `falhas` of the `total` complaints
+ * asked for could not be loaded; undefined when none failed.
+ */
+export function avisoFalhas(falhas: number, total: number): string | undefined {
+  if (falhas <= 0) return undefined;
+  if (falhas >= total) {
+    return total === 1
+      ? 'Não foi possível carregar o andamento da sua denúncia.'
+      : 'Não foi possível carregar o andamento das suas denúncias.';
+  }
+  return falhas === 1
+    ? 'Não foi possível carregar o andamento de 1 denúncia.'
+    : `Não foi possível carregar o andamento de ${falhas} denúncias.`;
+}

@@ -8,6 +8,8 @@ import {
   IonCardTitle,
   IonContent,
   IonHeader,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type ViewWillEnter,
@@ -22,7 +24,7 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../platform/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { denunciasGuardadas, guardouAlgo } from '../denuncia/denuncias-guardadas';
-import { Acompanhamento, type DenunciaDetalhe } from './acompanhamento';
+import { Acompanhamento, avisoFalhas, type DenunciaDetalhe } from './acompanhamento';
 
 /** The complaints filed from this phone, each with its current state and its PDF. */
 @Component({
@@ -35,6 +37,8 @@ import { Acompanhamento, type DenunciaDetalhe } from './acompanhamento';
     BackButtonComponent,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -58,6 +62,15 @@ export class DenunciaListarPage implements ViewWillEnter {
   /** Complaints the server filed without a key: listed by number, their details cannot be asked for. */
   protected readonly semChave = computed(() => this.denuncias().filter((ref) => ref.chave === ''));
 
+  /** Complaints of this showing whose details could not be had: said inline, with "Tentar novamente". */
+  protected readonly falhas = signal(0);
+  protected readonly aviso = computed(() =>
+    avisoFalhas(this.falhas(), this.denuncias().length - this.semChave().length),
+  );
+  /** The PDF asked for and not yet opened: a second tap waits for it. */
+  private readonly abrindo = signal<string | undefined>(undefined);
+  protected readonly abrindoPdf = computed(() => this.abrindo() !== undefined);
+
   private readonly acompanhamento = new Acompanhamento();
 
   constructor() {
@@ -66,13 +79,33 @@ export class DenunciaListarPage implements ViewWillEnter {
     this.events.on('denuncia:data', (lista) => {
       const refs = denunciasGuardadas(lista);
       this.denuncias.set(refs);
-      this.getDetalhes(this.acompanhamento.pedir(refs.slice(-1)));
+      void this.getDetalhes(this.acompanhamento.pedir(refs.slice(-1)), true);
     });
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): Promise<void> {
+    return this.carregar(true);
+  }
+
+  protected tentarDeNovo(): Promise<void> {
+    return this.carregar(true);
+  }
+
+  /** A pull reloads every status under the refresher's own spinner; the cards stay until the answers are in. */
+  protected async puxar(event: Event): Promise<void> {
+    const refresher = event.target as { complete?: () => Promise<void> | void } | null;
+    try {
+      await this.carregar(false);
+    } finally {
+      await refresher?.complete?.();
+    }
+  }
+
+  /** Reads the store afresh and asks for every complaint's details. */
+  private async carregar(comLoader: boolean): Promise<void> {
     this.acompanhamento.comecar();
-    this.denuncias_det.set(this.acompanhamento.cartoes);
+    this.falhas.set(0);
+    if (comLoader) this.denuncias_det.set(this.acompanhamento.cartoes);
     let stored: unknown = null;
     try {
       stored = await this.storage.get('denuncias');
@@ -82,31 +115,41 @@ export class DenunciaListarPage implements ViewWillEnter {
     const refs = denunciasGuardadas(stored);
     this.ilegivel.set(refs.length === 0 && guardouAlgo(stored));
     this.denuncias.set(refs);
-    this.getDetalhes(this.acompanhamento.pedir(refs));
+    await this.getDetalhes(this.acompanhamento.pedir(refs), comLoader);
+    // A pull shows the new cards at once, when every answer is in.
+    if (!comLoader) this.denuncias_det.set(this.acompanhamento.cartoes);
   }
 
-  /** Asks for every entry side by side; the cards appear as the answers arrive. */
-  private getDetalhes(refs: readonly DenunciaRef[]): void {
+  /**
+   * Asks for every entry side by side; the cards appear as the answers arrive
+   * (with `comLoader`), or all together once they are in. Settles when all have.
+   */
+  private async getDetalhes(refs: readonly DenunciaRef[], comLoader: boolean): Promise<void> {
     const vez = this.acompanhamento.atual;
-    for (const ref of refs) {
-      if (ref.chave === '') continue;
-      this.metodos.loader_present('');
-      this.rest
-        .getOperacao('getDetalheDenunciaByNumero', [
-          ['numero', ref.numero],
-          ['chave', ref.chave],
-        ])
-        .then((answer) => {
-          if (this.acompanhamento.chegou(vez, ref, answer)) this.denuncias_det.set(this.acompanhamento.cartoes);
-        })
-        .catch(() => {
-          // A complaint whose details cannot be had shows no card; the others still do.
-        })
-        .finally(() => this.metodos.loader_dismiss());
-    }
+    const pedidos = refs
+      .filter((ref) => ref.chave !== '')
+      .map(async (ref) => {
+        if (comLoader) this.metodos.loader_present('');
+        try {
+          const answer = await this.rest.getOperacao('getDetalheDenunciaByNumero', [
+            ['numero', ref.numero],
+            ['chave', ref.chave],
+          ]);
+          if (this.acompanhamento.chegou(vez, ref, answer) && comLoader)
+            this.denuncias_det.set(this.acompanhamento.cartoes);
+        } catch {
+          // A complaint whose details cannot be had shows no card; the notice counts it.
+          if (vez === this.acompanhamento.atual) this.falhas.update((n) => n + 1);
+        } finally {
+          if (comLoader) this.metodos.loader_dismiss();
+        }
+      });
+    await Promise.all(pedidos);
   }
 
   protected async openPdf(numero: string): Promise<void> {
+    if (this.abrindo() !== undefined) return;
+    this.abrindo.set(numero);
     this.metodos.loader_present('');
     try {
       const answer = await this.rest.getOperacao<{ pdf?: unknown }>('getDenunciaPDFByNumero', [['numero', numero]]);
@@ -116,6 +159,7 @@ export class DenunciaListarPage implements ViewWillEnter {
     } catch {
       // Nothing opens; the loader closes below.
     } finally {
+      this.abrindo.set(undefined);
       this.metodos.loader_dismiss();
     }
   }
