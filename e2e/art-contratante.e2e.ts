@@ -140,7 +140,10 @@ test('a foreign person goes through the foreign registration with no document', 
   expect(await enviados(sandbox, 'saveContratante')).toEqual([]);
 });
 
-test('refusals keep the form: an invalid CPF, then a document already registered', async ({ page, sandbox }) => {
+test('refusals keep the form: an invalid CPF, a document already registered, a lost connection', async ({
+  page,
+  sandbox,
+}) => {
   await logIn(page);
   await abrirTela(page, 'art-cadastrar-contratante', 'app-art-cadastrar-contratante');
   const tela = form(page);
@@ -168,6 +171,18 @@ test('refusals keep the form: an invalid CPF, then a document already registered
   await expect(tela.getByLabel('CPF: *')).toHaveValue('274.815.390-14');
   // One request per save: the tap while the first was out sent nothing.
   expect(await enviados(sandbox, 'saveContratante')).toHaveLength(2);
+
+  // A lost connection cannot tell whether it was registered: the person looks before sending again.
+  await tela.getByLabel('CPF: *').fill('529.982.247-25');
+  await sandbox.fault({ match: 'saveContratante', fault: 'drop' });
+  await cadastrar.click();
+  await alerta(
+    page,
+    'Erro',
+    'O servidor não confirmou o cadastro: o contratante pode ter sido cadastrado. ' +
+      'Confira a lista de contratantes antes de cadastrar de novo.',
+  );
+  await expect(tela.getByLabel('Nome:*')).toHaveValue('Pedro Alves');
 });
 
 test('the position/function form shows a refusal’s message, then registers a company', async ({ page, sandbox }) => {

@@ -7,6 +7,7 @@ import { Navigation } from '../../app/navigation';
 import type { Pessoa } from '../../app/pessoa';
 import { LIMITES, MASCARADOS } from '../../app/settings/limites';
 import { Sessao } from '../../app/sessao';
+import { semResposta } from '../../providers/rest/failure';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
 import { BuscaCep, type Endereco } from '../art-cadastrar-endereco/busca-cep';
 import type { CampoEditado } from '../art-cadastrar-endereco/endereco-campos.component';
@@ -27,7 +28,10 @@ import {
 
 type CampoPessoa = 'nome' | 'nome_fantasia' | 'email' | 'sexo';
 
-const SEM_CONFIRMACAO = 'O servidor não confirmou o cadastro. Confira a lista de contratantes e tente novamente.';
+/** No answer, or one without the record: the contractor may be registered all the same. */
+const SEM_CONFIRMACAO =
+  'O servidor não confirmou o cadastro: o contratante pode ter sido cadastrado. ' +
+  'Confira a lista de contratantes antes de cadastrar de novo.';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -162,7 +166,7 @@ export abstract class ContratanteFormBase {
       await this.navigation.closeModal(this.resultado(resposta, pedido.corpo.contratante.endereco));
     } catch (failure) {
       this.metodos.loader_dismiss();
-      void this.metodos.alerta(failureMessage(failure), 'Erro');
+      void this.metodos.alerta(semResposta(failure) ? SEM_CONFIRMACAO : failureMessage(failure), 'Erro');
     } finally {
       this.salvando.set(false);
     }
