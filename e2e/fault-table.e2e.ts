@@ -211,9 +211,17 @@ async function quiet(page: Page, sandbox: SandboxHandle): Promise<number> {
   return count;
 }
 
-/** Opens a screen by its link in the running app, as an address typed into the browser is. */
-async function openScreen(page: Page, segment: string): Promise<void> {
+/**
+ * Opens a screen by its link in the running app, as an address typed into
+ * the browser is, and waits until it is on the stack or shown as a modal.
+ */
+async function openScreen(page: Page, segment: string, offline = false): Promise<void> {
+  const screens = () => page.locator('ion-nav#main > .ion-page, ion-modal').count();
+  const before = await screens();
   await page.evaluate((hash) => (location.hash = hash), `#/${segment}`);
+  const opened = expect.poll(screens, { message: `#/${segment} opens a screen`, timeout: offline ? 5_000 : 15_000 });
+  // Offline, a screen whose code the app does not keep may stay closed: what counts is what the app shows then.
+  await (offline ? opened.toBeGreaterThan(before).catch(() => undefined) : opened.toBeGreaterThan(before));
 }
 
 /**
@@ -296,7 +304,7 @@ for (const screen of linkableScreens()) {
             await cdp.detach();
             await context.context.setOffline(true);
           }
-          await openScreen(page, screen.segment);
+          await openScreen(page, screen.segment, name === 'offline');
           await settle(page, sandbox, name === 'deadline' ? DEADLINE_MS + MARGIN_MS : 800, DEADLINE_MS + 4 * MARGIN_MS);
 
           const asked = (await sandbox.requests()).slice(before);
