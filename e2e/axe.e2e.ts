@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_CITY } from '../sandbox/areas/geo';
 
 import { abrirTela, cacheArt, guardarCache } from './art-cache';
-import { checkAccessibility, describeViolations, registeredScreens } from './axe';
+import { checkAccessibility, describeViolations, englishNames, registeredScreens } from './axe';
 import { DEMO_CPF, expect, logIn, test, typeLogin } from './fixtures';
 
 /** Home and login are the roots: reached by starting and logging in, never by a link. */
@@ -14,10 +16,17 @@ const shown = (page: Page) => page.locator('ion-nav#main > .ion-page, ion-modal'
 async function expectClean(page: Page, what: string): Promise<void> {
   const violations = await checkAccessibility(page, what);
   expect(violations, describeViolations(violations)).toEqual([]);
+  expect(await englishNames(page), `${what}: controls named in English`).toEqual([]);
 }
 
 test.describe.configure({ mode: 'parallel' });
-test.use({ actionTimeout: 10_000, navigationTimeout: 15_000 });
+// The maps and the picker open at the demo position, so they are checked with their content drawn.
+test.use({
+  actionTimeout: 10_000,
+  navigationTimeout: 15_000,
+  geolocation: { latitude: DEMO_CITY.lat, longitude: DEMO_CITY.lng },
+  permissions: ['geolocation'],
+});
 
 test('the login, and home in the public environment', async ({ page }) => {
   await page.goto('/');
@@ -59,7 +68,23 @@ async function checkAlert(page: Page, title: string, what: string): Promise<void
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-const PICKER_NO_POSITION = 'Atenção';
+/** Opens the complaint form from the login, on its first step. */
+async function openComplaint(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.locator('.login-denuncia').click();
+  const form = page.locator('app-denuncia');
+  await expect(form.locator('section.denuncia-step:not([inert])')).toHaveCount(1);
+  return form;
+}
+
+/** Goes one step on, from the step on show (the only one not inert), and waits for the next to show. */
+async function nextStep(page: Page): Promise<void> {
+  const steps = page.locator('app-denuncia section.denuncia-step');
+  await expect(page.locator('app-denuncia section.denuncia-step:not([inert])')).toHaveCount(1);
+  const shownAt = await steps.evaluateAll((all) => all.findIndex((s) => !s.hasAttribute('inert')));
+  await steps.nth(shownAt).getByRole('button', { name: 'Avançar' }).click();
+  await expect(steps.nth(shownAt + 1)).not.toHaveAttribute('inert');
+}
 
 test.describe('overlays', () => {
   test("the login's error alert and the side menu", async ({ page }) => {
@@ -72,37 +97,36 @@ test.describe('overlays', () => {
     await expectClean(page, 'menu lateral público');
   });
 
-  test("the complaint's alerts and the location picker's help", async ({ page }) => {
-    await page.goto('/');
-    await page.locator('.login-denuncia').click();
-    const form = page.locator('app-denuncia');
-    const onShow = form.locator('section.denuncia-step:not([inert])');
-    const next = async () => {
-      const steps = form.locator('section.denuncia-step');
-      await expect(onShow).toHaveCount(1);
-      const shownAt = await steps.evaluateAll((all) => all.findIndex((s) => !s.hasAttribute('inert')));
-      await steps.nth(shownAt).getByRole('button', { name: 'Avançar' }).click();
-      await expect(steps.nth(shownAt + 1)).not.toHaveAttribute('inert');
-    };
-    await next();
-    await onShow.getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+  test("the complaint's alerts and the location picker with its help", async ({ page }) => {
+    const form = await openComplaint(page);
+    await nextStep(page);
+    await form.getByRole('button', { name: 'Selecionar local no MAPA' }).click();
     const picker = page.locator('app-denuncia-modal-mapa');
-    await expect(picker).toBeVisible();
-    // Without the browser's position the picker says so first.
-    await checkAlert(page, PICKER_NO_POSITION, 'denúncia: mapa sem posição');
+    await expect(picker.locator('canvas').first()).toBeVisible();
     await expectClean(page, 'denúncia: mapa');
     await picker.getByRole('button', { name: 'Como escolher o local' }).click();
     await checkAlert(page, 'Informação:', 'denúncia: ajuda do mapa');
     await picker.getByRole('button', { name: 'Ok' }).click();
     await expect(picker).toHaveCount(0);
-    await next();
+    await nextStep(page);
     await form.getByRole('button', { name: 'ENVIAR', exact: true }).click();
     await checkAlert(page, 'Atenção!', 'denúncia: e-mail que falta');
     await form.locator('ion-input[type="email"] input').fill('cidadao@example.org');
-    await next();
-    await next();
+    await nextStep(page);
+    await nextStep(page);
     await form.getByRole('button', { name: 'ENVIAR', exact: true }).click();
     await checkAlert(page, 'Sucesso!', 'denúncia: enviada');
+  });
+
+  test.describe('with no position', () => {
+    test.use({ permissions: [] });
+
+    test("the complaint's alert for a position it cannot read", async ({ page }) => {
+      const form = await openComplaint(page);
+      await nextStep(page);
+      await form.getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+      await checkAlert(page, 'Atenção', 'denúncia: sem posição');
+    });
   });
 
   test('the reading options popover and the article in each theme', async ({ page }) => {
@@ -221,7 +245,11 @@ test.describe('overlays', () => {
     await page.locator('app-home .home-tile', { hasText: 'Serviços Online' }).click();
     await page.locator('app-prof-servico').getByText('Minhas Certidões', { exact: true }).click();
     const listing = page.locator('app-prof-servico-modal');
-    await expect(listing.locator('.servico-card, .servico-vazio').first()).toBeVisible();
+    await expect(listing.locator('.servico-card').first()).toBeVisible();
     await expectClean(page, 'serviços: certidões');
+    // A search typed: its clear button shows, and is named too.
+    await listing.locator('ion-searchbar:visible input').first().fill('20');
+    await expect(listing.locator('ion-searchbar:visible .searchbar-clear-button').first()).toBeVisible();
+    await expectClean(page, 'serviços: certidões com busca');
   });
 });

@@ -112,6 +112,22 @@ export async function checkAccessibility(page: Page, what: string): Promise<Viol
   return found;
 }
 
+/** Names Ionic and the map library give their controls when nobody names them in Portuguese ("Menu" is both). */
+const ENGLISH_NAMES =
+  /^(back|close|cancel|clear|reset|search|dismiss|open|next|previous|submit|zoom in|zoom out|toggle.*|select.*|scroll.*)$/i;
+
+/**
+ * The accessible names, as a screen reader announces them, of the controls
+ * on show that are still in English: axe finds a control named "back" well named.
+ */
+export async function englishNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const names = [
+    ...tree.matchAll(/- (?:button|link|searchbox|textbox|combobox|radio|checkbox|tab|menuitem) "([^"]*)"/g),
+  ];
+  return names.map(([, name]) => name ?? '').filter((name) => ENGLISH_NAMES.test(name.trim()));
+}
+
 /** One readable line per failing node, for an assertion's message. */
 export function describeViolations(violations: readonly Violation[]): string {
   return violations.flatMap((v) => [`${v.rule} (${v.impact}): ${v.help}`, ...v.nodes.map((n) => `  ${n}`)]).join('\n');

@@ -4,6 +4,7 @@ import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import { unByKey } from 'ol/Observable';
 import Overlay from 'ol/Overlay';
 import View from 'ol/View';
+import type { Options as ZoomOptions } from 'ol/control/Zoom';
 import { defaults as defaultControls } from 'ol/control/defaults';
 import type { EventsKey } from 'ol/events';
 import GeoJSON from 'ol/format/GeoJSON';
@@ -54,6 +55,20 @@ export type FeatureTapHandler = (properties: [string, unknown][], at: LatLng) =>
 const TILE_MAX_ZOOM = 19;
 
 /**
+ * The zoom buttons keep their "+" and "–", hidden from a screen reader,
+ * which reads their titles instead: "Aproximar" and "Afastar".
+ */
+function zoomNomeado(doc: Document): ZoomOptions {
+  const sinal = (texto: string): HTMLElement => {
+    const span = doc.createElement('span');
+    span.setAttribute('aria-hidden', 'true');
+    span.textContent = texto;
+    return span;
+  };
+  return { zoomInLabel: sinal('+'), zoomOutLabel: sinal('–'), zoomInTipLabel: 'Aproximar', zoomOutTipLabel: 'Afastar' };
+}
+
+/**
  * The app's map: a "hybrid" map (satellite imagery with a layer of street
  * lines and names over it) with markers, an information bubble, point
  * layers read from GeoJSON and circular areas of interest.
@@ -90,7 +105,7 @@ export class Mapa {
       layers: [tiles(settings.mapTilesSatellite), tiles(settings.mapTilesLabels), this.markerLayer],
       overlays: [this.overlay],
       view: new View({ center: toMapCoordinate(options.center), zoom: options.zoom, maxZoom: 21 }),
-      controls: defaultControls({ rotate: false, attribution: false }),
+      controls: defaultControls({ rotate: false, attribution: false, zoomOptions: zoomNomeado(target.ownerDocument) }),
       interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false }),
     });
 

@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LIMITES } from '../../app/settings/limites';
 import { textoDe } from '../../app/texto';
+import { SearchbarRotulo } from '../searchbar/searchbar-rotulo.directive';
 import { disponivel, encontrados, indexar, type Indexado, type Registro } from './list.filter';
 
 /** Rows written in the frame after a key press: more than a phone's screen holds. */
@@ -47,7 +48,7 @@ export interface ListResult<T extends Registro = Registro> {
   selector: 'app-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonTitle, IonSearchbar],
+  imports: [IonHeader, IonToolbar, IonTitle, IonSearchbar, SearchbarRotulo],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -55,6 +56,7 @@ export interface ListResult<T extends Registro = Registro> {
       </ion-toolbar>
       <ion-toolbar>
         <ion-searchbar
+          appSearchbarRotulo
           placeholder="Buscar..."
           [attr.maxlength]="limiteBusca"
           [value]="input()"

@@ -65,7 +65,7 @@ const valorDe = (event: Event) => (event as CustomEvent<{ value?: string | null 
       </ion-item>
       @if (buscando()) {
         <ion-item lines="none" class="endereco-buscando">
-          <ion-spinner name="dots" slot="start" />
+          <ion-spinner name="dots" slot="start" aria-hidden="true" />
           Aguarde, pesquisando...
         </ion-item>
       }

@@ -38,6 +38,7 @@ import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.co
 import { aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
+import { SearchbarRotulo } from '../../components/searchbar/searchbar-rotulo.directive';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
 import { semResposta } from '../../providers/rest/failure';
 import { LIMITES } from '../../app/settings/limites';
@@ -105,6 +106,7 @@ function naProximaTela(host: ElementRef<HTMLElement>, feito: () => void): void {
     IonSegmentButton,
     IonLabel,
     IonSearchbar,
+    SearchbarRotulo,
     IonSpinner,
     IonRefresher,
     IonRefresherContent,
