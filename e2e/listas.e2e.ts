@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
@@ -81,6 +82,16 @@ test.describe('the news list', () => {
     await expect(aviso).toHaveText(/Não foi possível carregar as notícias\.\s*Tentar novamente/);
     await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
     await expect(screen.locator('ion-card')).toHaveCount(0);
+    // The notice reads well and its button is big enough for a finger.
+    const axe = await new AxeBuilder({ page })
+      .include('app-noticia app-aviso-carga')
+      .options({
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        rules: { 'target-size': { enabled: true } },
+      })
+      .analyze();
+    expect(axe.passes.map((p) => p.id)).toEqual(expect.arrayContaining(['color-contrast', 'button-name']));
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 
     await aviso.getByRole('button', { name: 'Tentar novamente' }).click();
     const cards = screen.locator('ion-card');
