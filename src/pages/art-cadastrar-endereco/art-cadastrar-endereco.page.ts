@@ -20,6 +20,7 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { PositionService } from '../../platform/position';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { abrirMapa, portasMapa } from '../denuncia-modal-mapa/abrir-mapa';
+import { mesclarLocal } from '../denuncia-modal-mapa/geocoding';
 import { BuscaCep, type Endereco } from './busca-cep';
 import { EnderecoCamposComponent, type CampoEditado } from './endereco-campos.component';
 import { FALTA_OBRIGATORIO, enderecoCompleto, enderecoEditavel } from './endereco-obra';
@@ -98,10 +99,11 @@ export class ArtCadastrarEnderecoPage implements OnInit {
     const { position, metodos, navigation } = this;
     const local = await abrirMapa(portasMapa({ position, metodos, navigation }), this.registro());
     if (!local) return;
-    // The place replaces the whole record (typed phone and complement too), and a lookup still out is stale.
+    // A place with an address found replaces the whole record (typed phone and complement too); the position
+    // alone keeps what was typed. A lookup still out is stale either way.
     this.cep.invalidar();
     this.aviso.set(undefined);
-    this.registro.set(enderecoEditavel(local));
+    this.registro.set(enderecoEditavel(mesclarLocal(this.registro(), local)));
   }
 
   protected finalizar(): void {

@@ -61,6 +61,7 @@ import {
 import { BuscaCep, type Endereco } from '../art-cadastrar-endereco/busca-cep';
 import { EnderecoCamposComponent, type CampoEditado } from '../art-cadastrar-endereco/endereco-campos.component';
 import { abrirMapa, portasMapa } from '../denuncia-modal-mapa/abrir-mapa';
+import { mesclarLocal } from '../denuncia-modal-mapa/geocoding';
 import { comBoleto } from '../prof-servico-art-geradas/geradas';
 import { SEM_ANEXO, anexoDe, recusaDoArquivo } from './anexo';
 import { BuscaContratante, type EstadoContratante, nomeDoContratante } from './busca-contratante';
@@ -345,7 +346,9 @@ export class ProfServicoArtPage implements ViewWillEnter {
     if (!local) return;
     this.cep.invalidar();
     const endereco: Endereco = {};
-    for (const [membro, valor] of Object.entries(local)) endereco[membro] = textoDe(valor);
+    // A place without an address found keeps the typed address and takes only the position.
+    for (const [membro, valor] of Object.entries(mesclarLocal(this.form().endereco, local)))
+      endereco[membro] = textoDe(valor);
     this.form.update((f) => ({ ...f, endereco }));
   }
 
