@@ -139,3 +139,43 @@ test('a new version announces itself, and "Recarregar" brings it', async ({ brow
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test.describe('offline with no worker (the first visit, before it kept anything)', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('screens whose code cannot be fetched say there is no connection and leave no unhandled rejection', async ({
+    page,
+    context,
+  }) => {
+    const rejections: string[] = [];
+    await page.exposeFunction('reportRejection', (reason: string) => rejections.push(reason));
+    await page.addInitScript(() =>
+      window.addEventListener('unhandledrejection', (event) =>
+        (window as unknown as { reportRejection(r: string): void }).reportRejection(String(event.reason)),
+      ),
+    );
+    await page.goto('/');
+    await typeLogin(page, DEMO_CPF, DEMO_SENHA);
+    await expect(page.locator('app-home .home-tiles')).toBeVisible();
+    await context.setOffline(true);
+
+    // Screens with code of their own, never fetched: the person stays where they were and reads why.
+    const noConnection = async (stays: string) => {
+      const alert = page.locator('ion-alert:not(.overlay-hidden), [role="alertdialog"]').first();
+      await expect(alert).toContainText('Sem conexão com o servidor');
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator(stays)).toBeVisible();
+    };
+    await page.evaluate(() => (location.hash = '#/publico-consulta-art-mapa'));
+    await noConnection('app-home');
+    // The location picker, a modal of the complaint form.
+    await page.locator('.home-tile', { hasText: 'Denúncia' }).click();
+    const steps = page.locator('app-denuncia section.denuncia-step');
+    await steps.nth(0).getByRole('button', { name: 'Avançar' }).click();
+    await expect(steps.nth(1)).not.toHaveAttribute('inert');
+    await steps.nth(1).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+    await noConnection('app-denuncia section.denuncia-step:not([inert])');
+    expect(rejections).toEqual([]);
+    await context.setOffline(false);
+  });
+});
