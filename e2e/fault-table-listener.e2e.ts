@@ -4,15 +4,13 @@ import { expect, logIn, runWatchProblems, test } from './fixtures';
 // The run's listener itself: what it must find, so that its silence over the other journeys means something.
 test('the run listener finds a live inline handler and each secret printed on the console', async ({
   page,
-  sandbox,
   runWatch,
 }) => {
   await logIn(page);
-  const bearer = (await sandbox.requests())
-    .map((r) => r.headers['authorization'] ?? '')
-    .find((a) => /^Bearer /.test(a));
-  expect(bearer, 'the login went out with a token').toBeDefined();
-  await page.evaluate((authorization) => {
+  // A token seen only in a request's header counts as much as one the token endpoint handed out.
+  const bearer = 'Bearer token-visto-so-no-cabecalho-7f3a';
+  await page.evaluate(async (authorization) => {
+    await fetch('/app/noticias.php?limit=1', { headers: { Authorization: authorization } });
     const button = document.createElement('button');
     button.setAttribute('onclick', 'void 0');
     document.body.append(button);
@@ -20,7 +18,7 @@ test('the run listener finds a live inline handler and each secret printed on th
     console.log('pessoa 111.444.777-35 senha dorvel123');
     console.info('digest 875707491E6BDC2DD75B66064D5C9264 of 18609139034');
     console.warn(authorization);
-  }, bearer!);
+  }, bearer);
 
   await expect
     .poll(() => runWatchProblems(runWatch).map((problem) => problem.replace(/ at .*/, '')))

@@ -108,8 +108,13 @@ export async function watchContext(context: BrowserContext): Promise<void> {
   });
   context.on('console', (message) => currentWatch?.console.push(message.text()));
   context.on('request', (request) => {
-    const bearer = /^Bearer\s+(\S+)/i.exec(request.headers()['authorization'] ?? '');
-    if (bearer) tokensSeen.add(bearer[1]!);
+    request
+      .allHeaders()
+      .then((headers) => {
+        const bearer = /^Bearer\s+(\S+)/i.exec(headers['authorization'] ?? '');
+        if (bearer) tokensSeen.add(bearer[1]!);
+      })
+      .catch(() => undefined);
   });
   context.on('response', (response) => {
     if (!new URL(response.url()).pathname.endsWith(TOKEN_PATH)) return;
