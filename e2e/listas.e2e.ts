@@ -138,7 +138,12 @@ test.describe('the news list', () => {
     const aviso = page.locator('app-home app-aviso-carga');
     await expect(aviso).toContainText('Não foi possível carregar as notícias.');
     await expect(page.locator('app-home .home-tile')).toHaveCount(3);
-    await aviso.getByRole('button', { name: 'Tentar novamente' }).click();
+    // A slow answer: the button waits for it, so a second tap sends nothing more.
+    await sandbox.fault({ match: NEWS, fault: 'delay', delayMs: 1000, times: 1 });
+    const tentar = aviso.getByRole('button', { name: 'Tentar novamente' });
+    await tentar.click();
+    await expect(tentar).toBeDisabled();
+    await tentar.click({ force: true });
     await expect(page.locator('app-home .home-slide-title').first()).not.toBeEmpty();
     await expect(aviso).toHaveCount(0);
     expect(await newsRequests(sandbox)).toEqual(['limit=1', 'limit=1']);

@@ -11,7 +11,15 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   template: `
     <div class="aviso-carga" role="status">
       <p class="aviso-carga-texto">{{ texto() }}</p>
-      <button type="button" class="aviso-carga-tentar" (click)="tentar.emit()">Tentar novamente</button>
+      <button
+        type="button"
+        class="aviso-carga-tentar"
+        [disabled]="ocupado()"
+        [attr.aria-busy]="ocupado()"
+        (click)="tentar.emit()"
+      >
+        Tentar novamente
+      </button>
     </div>
   `,
   styles: `
@@ -43,11 +51,17 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       font-weight: 600;
       cursor: pointer;
     }
+    .aviso-carga-tentar:disabled {
+      cursor: default;
+      opacity: 0.7;
+    }
   `,
 })
 export class AvisoCargaComponent {
   /** What could not be loaded, as a whole sentence. */
   readonly texto = input('Não foi possível carregar a lista.');
+  /** While a load is under way the button waits, so a second tap sends nothing more. */
+  readonly ocupado = input(false);
   /** The person asked to load again. */
   readonly tentar = output();
 }

@@ -47,21 +47,26 @@ describe('a list read from a service', () => {
     expect([lista.falhou(), lista.itens()]).toEqual([true, ['a']]);
   });
 
-  it('only the latest load counts, whichever ends first', async () => {
+  it('only the latest load counts, whichever ends first, and it alone ends the busy state', async () => {
     const { buscar, pendentes } = buscas();
     const lista = new ListaRemota(buscar);
     const a = lista.carregar();
     const b = lista.carregar();
+    expect(lista.carregando()).toBe(true);
     pendentes[1]!.ok(['nova']);
     pendentes[0]!.falha(new Error('late'));
     await Promise.all([a, b]);
-    expect([lista.falhou(), lista.itens()]).toEqual([false, ['nova']]);
+    expect([lista.falhou(), lista.itens(), lista.carregando()]).toEqual([false, ['nova'], false]);
 
     const c = lista.carregar();
     const d = lista.carregar();
-    pendentes[3]!.falha(new Error('x'));
+    // The earlier load ending does not free the button while the latest is still out.
     pendentes[2]!.ok(['velha']);
-    await Promise.all([c, d]);
+    await c;
+    expect(lista.carregando()).toBe(true);
+    pendentes[3]!.falha(new Error('x'));
+    await d;
+    expect(lista.carregando()).toBe(false);
     expect([lista.falhou(), lista.itens()]).toEqual([true, ['nova']]);
   });
 });

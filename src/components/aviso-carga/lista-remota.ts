@@ -17,6 +17,8 @@ export class ListaRemota<T> {
   readonly falhou = signal(false);
   /** True once a load has worked. */
   readonly carregada = signal(false);
+  /** A load is under way (the notice's button waits for it). */
+  readonly carregando = signal(false);
   private pedidos = 0;
 
   /** `buscar` fetches and reads the list; it rejects for a failed request or an answer that is not a list. */
@@ -25,6 +27,7 @@ export class ListaRemota<T> {
   /** Loads the list, under the loader when given one (closed whatever the outcome). Never rejects. */
   async carregar(loader?: LoaderCarga): Promise<void> {
     const vez = ++this.pedidos;
+    this.carregando.set(true);
     loader?.present();
     try {
       const itens = await this.buscar();
@@ -35,6 +38,7 @@ export class ListaRemota<T> {
     } catch {
       if (vez === this.pedidos) this.falhou.set(true);
     } finally {
+      if (vez === this.pedidos) this.carregando.set(false);
       loader?.dismiss();
     }
   }

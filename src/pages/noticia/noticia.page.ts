@@ -57,7 +57,11 @@ import { artigoParams, noticiasFrom, type Noticia } from './noticia';
         <ion-refresher-content pullingText="Puxe para atualizar" refreshingText="Atualizando…" />
       </ion-refresher>
       @if (noticias.falhou()) {
-        <app-aviso-carga texto="Não foi possível carregar as notícias." (tentar)="tentarDeNovo()" />
+        <app-aviso-carga
+          texto="Não foi possível carregar as notícias."
+          [ocupado]="noticias.carregando()"
+          (tentar)="tentarDeNovo()"
+        />
       }
       @for (item of noticias.itens(); track $index) {
         <ion-card button class="noticia-card" (click)="goNoticia(item)">
