@@ -157,7 +157,8 @@ test('pulling the list down asks for every status again', async ({ page, sandbox
   const a = await filed(sandbox, 'Informante', 'Obra sem placa');
   await stored(page, JSON.stringify([a]));
   await sandbox.fault({ match: 'getDetalheDenunciaByNumero', fault: 'status', status: 503, times: 1 });
-  // Opened from within the app (a start straight at this address leaves the refresher without its gesture).
+  // Opened from within the app: started at this address, the run's first touch builds the side menu and its
+  // gesture is lost to that.
   await page.goto('/');
   await expect(page.locator('app-login')).toBeVisible();
   await page.evaluate(() => (window.location.hash = '#/denuncia-listar'));
