@@ -64,6 +64,8 @@ export function rowContext(setup: BenchSetup): { bench: BenchContext; close(): P
       const context = await setup.browser.newContext({
         locale: use.locale,
         timezoneId: use.timezoneId,
+        // Every load is a first visit unless a row asks for the app's worker (the repeat-visit row does).
+        serviceWorkers: 'block',
         ...options,
         ...PHONE,
       });

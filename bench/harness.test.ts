@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { atMostTimesBaseline, measureRow, verdicts, type BenchContext, type BenchRow, type Target } from './harness';
+import {
+  atMostTimesBaseline,
+  atMostTimesRow,
+  measureRow,
+  verdicts,
+  type BenchContext,
+  type BenchRow,
+  type Target,
+} from './harness';
 import { resultRow } from './stats';
 
 /** Rows here never touch the browser or a server. */
@@ -79,5 +87,14 @@ describe('verdicts', () => {
     expect(verdicts(measured)).toEqual([
       { name: 'time', text: 'at most rtt + 50', median: 70, unit: 'ms', limit: 75, met: true },
     ]);
+  });
+});
+
+describe('atMostTimesRow', () => {
+  it('reads the other row of the same run, and is unknown without it', () => {
+    const target = atMostTimesRow('cold start', 0.8);
+    const own = resultRow('repeat', 'ms', [100]);
+    expect(target.limit(own, new Map([['cold start', resultRow('cold start', 'ms', [150, 200, 250])]]))).toBe(160);
+    expect(target.limit(own, new Map())).toBeUndefined();
   });
 });

@@ -143,3 +143,14 @@ export function atMostTimesBaseline(factor: number): Target {
     limit: (row) => (row.baseline === undefined ? undefined : row.baseline * factor),
   };
 }
+
+/** The median may be at most `factor` times the median of the row named `name` in the same run. */
+export function atMostTimesRow(name: string, factor: number): Target {
+  return {
+    text: `at most ${factor} x ${name}`,
+    limit: (_row, all) => {
+      const other = all.get(name)?.median;
+      return other === undefined ? undefined : other * factor;
+    },
+  };
+}

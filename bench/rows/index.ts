@@ -9,6 +9,7 @@ import { denunciaMapaRow } from './denuncia-mapa';
 import { initialJsRow } from './initial-js';
 import { pontosArrastoRow, pontosDesenhoRow } from './pontos-mapa';
 import { pushPopMemoryRow } from './push-pop-memory';
+import { repeatVisitRow } from './repeat-visit';
 import { restoredLoginRow } from './restored-login';
 import { servicosFlingRow, servicosListaRow } from './servicos';
 import { sobreRow } from './sobre';
@@ -17,6 +18,8 @@ export const rows: BenchRow[] = [
   // The login screen is the first root; its "Entrar" button is what a user taps first.
   coldStart({ ready: { selector: '#login-entrar' } }),
   restoredLoginRow(),
+  // After cold start: its targets read the cold start's figure.
+  repeatVisitRow(),
   initialJsRow(),
   denunciaMapaRow(),
   pontosDesenhoRow(),

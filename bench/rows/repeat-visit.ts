@@ -1,0 +1,86 @@
+// Repeat visit and offline start: the login's start once the app's worker has
+// kept its files. Each load pair runs in a context of its own: a first visit
+// (the worker registers and copies every file of the app), then the measured
+// start in a new page of that context, then one more with the network off.
+import type { Page } from '@playwright/test';
+
+import { atMostTimesRow, type BenchContext, type BenchRow, type SandboxServer } from '../harness';
+import { loadUntilReady, type ReadyElement } from '../probe';
+import { COLD_START } from './cold-start';
+
+export const REPEAT_VISIT = 'repeat visit (worker installed): start to interactive login';
+export const OFFLINE_START = 'offline start (network off): start to interactive login';
+
+const LOGIN_READY: ReadyElement = { selector: '#login-entrar' };
+const KEPT_TIMEOUT_MS = 30_000;
+
+/** Waits until the worker controls the page and its caches hold every file it copies at install. */
+async function untilKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: KEPT_TIMEOUT_MS,
+  });
+  await page.waitForFunction(
+    async () => {
+      const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      for (const group of manifest.assetGroups) {
+        if (group.installMode !== 'prefetch') continue;
+        for (const url of group.urls) if (!(await caches.match(url.slice(1)))) return false;
+      }
+      return true;
+    },
+    undefined,
+    { timeout: KEPT_TIMEOUT_MS, polling: 200 },
+  );
+}
+
+/** Fails the load when a script or the document came over the network rather than from the worker. */
+async function assertFromWorker(page: Page): Promise<void> {
+  const fetched = await page.evaluate<string[]>(`[
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource').filter((entry) => /\\.(js|css)$/.test(new URL(entry.name).pathname)),
+  ]
+    .filter((entry) => entry.workerStart === 0)
+    .map((entry) => new URL(entry.name).pathname)`);
+  if (fetched.length > 0) throw new Error(`not served by the worker: ${fetched.join(', ')}`);
+}
+
+async function repeatAndOffline(bench: BenchContext, server: SandboxServer) {
+  await server.reset();
+  const { page: first, context, close } = await bench.coldPage({ serviceWorkers: 'allow' });
+  try {
+    await first.goto(`${server.url}/`);
+    await first.locator(LOGIN_READY.selector).waitFor({ state: 'visible', timeout: KEPT_TIMEOUT_MS });
+    await untilKept(first);
+    await first.close();
+
+    const again = await context.newPage();
+    const repeat = await loadUntilReady(again, `${server.url}/`, LOGIN_READY);
+    await assertFromWorker(again);
+    await again.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    const start = await loadUntilReady(offline, `${server.url}/`, LOGIN_READY);
+    await assertFromWorker(offline);
+    return { repeat, offline: start };
+  } finally {
+    await close();
+  }
+}
+
+export function repeatVisitRow(): BenchRow<'repeat' | 'offline'> {
+  return {
+    title: `repeat visit and offline start with the worker installed (ready at ${LOGIN_READY.selector})`,
+    warmup: true,
+    metrics: {
+      repeat: { name: REPEAT_VISIT, unit: 'ms', target: atMostTimesRow(COLD_START, 0.8) },
+      offline: { name: OFFLINE_START, unit: 'ms', target: atMostTimesRow(REPEAT_VISIT, 1.1) },
+    },
+    async prepare(bench) {
+      const app = await bench.sandbox(bench.appDir);
+      return { subject: () => repeatAndOffline(bench, app) };
+    },
+  };
+}
