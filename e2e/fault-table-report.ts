@@ -24,7 +24,7 @@ export default class FaultTableReport implements Reporter {
     const lines = [
       '',
       `Fault table: ${screens.size} screens, ${cells.length} cells, ${run.length} run, ` +
-        `${cells.length - run.length} skipped (nothing asked on open, or no token taken), ${failed.length} failed.`,
+        `${cells.length - run.length} skipped (nothing asked on open, no token taken, or a root's offline start), ${failed.length} failed.`,
       ...[...screens].map(([screen, first]) => {
         const bad = failed.filter((c) => c.screen === screen).map((c) => c.fault);
         return `  ${screen}: first request ${first ?? 'unknown'}${bad.length ? `; FAILED: ${bad.join(', ')}` : ''}`;

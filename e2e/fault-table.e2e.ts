@@ -28,10 +28,15 @@ const QUIET_MS = 600;
 interface Screen {
   name: string;
   segment: string;
+  /**
+   * A root no link opens is opened by starting the app: the first screen with
+   * nobody stored, the others with the demo professional remembered.
+   */
+  root?: 'first' | 'remembered';
 }
 
-/** The registered screens a link can open, as src/app/pages.ts lists them. */
-function linkableScreens(): Screen[] {
+/** The registered screens, as src/app/pages.ts lists them: those a link opens, then the roots. */
+function tableScreens(): Screen[] {
   const source = readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8');
   const start = source.indexOf('export const PAGES');
   const end = source.indexOf('} as const satisfies', start);
@@ -44,10 +49,14 @@ function linkableScreens(): Screen[] {
     throw new Error('src/app/pages.ts: the registered screens or the screens no link opens could not be read');
   }
   const unlinked = new Set([...roots.matchAll(/'(\w+)'/g)].map(([, name]) => name));
+  const firstScreen = /FIRST_SCREEN = \{ name: '(\w+)'/.exec(source)?.[1];
+  const rootRows = screens
+    .filter((screen) => unlinked.has(screen.name))
+    .map((screen): Screen => ({ ...screen, root: screen.name === firstScreen ? 'first' : 'remembered' }));
   // A screen that cannot stand alone opens its parent when linked to: the parent's row covers that link.
   const parents = /export const PARENTS[^{]*\{([\s\S]*?)\n\};/.exec(source)?.[1] ?? '';
   for (const [, child] of parents.matchAll(/^ {2}(\w+): '\w+'/gm)) unlinked.add(child);
-  return screens.filter((screen) => !unlinked.has(screen.name));
+  return [...screens.filter((screen) => !unlinked.has(screen.name)), ...rootRows];
 }
 
 type FaultName = 'error' | 'status' | 'html' | 'drop' | 'deadline' | 'token' | 'offline';
@@ -148,7 +157,7 @@ interface Watched {
 }
 
 /** A fresh page of the shared context, its store set for the mode, the short deadline on, errors listened to. */
-async function openApp(context: Shared, mode: Mode): Promise<Watched> {
+async function preparePage(context: Shared, mode: Mode): Promise<Watched> {
   const page = await context.context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -169,16 +178,35 @@ async function openApp(context: Shared, mode: Mode): Promise<Watched> {
     },
     { entries: mode === 'logged-in' ? context.loggedIn : {}, key: TEST_DEADLINE_KEY, deadline: DEADLINE_MS },
   );
-  await page.goto('/');
-  await expect(
-    page.locator(mode === 'logged-in' ? 'app-home .home-tiles' : '#login-entrar'),
-    'the app starts on its first screen',
-  ).toBeVisible();
   return {
     page,
     errors,
     rejections: () => page.evaluate(() => (window as unknown as { __rejections?: string[] }).__rejections ?? []),
   };
+}
+
+/** Starts the app and waits for the screen its start shows: home for a remembered person, else the login. */
+async function startApp(page: Page, mode: Mode): Promise<void> {
+  await page.goto('/');
+  await expect(
+    page.locator(mode === 'logged-in' ? 'app-home .home-tiles' : '#login-entrar'),
+    'the app starts on its first screen',
+  ).toBeVisible();
+}
+
+/** Starts the app for a root's row: whatever meets the start, the login or home has to show. */
+async function startAtRoot(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('app-home .home-tiles, #login-entrar').first(), 'the app starts').toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+/** A page of the shared context with the app started on the screen its start shows. */
+async function openApp(context: Shared, mode: Mode): Promise<Watched> {
+  const watched = await preparePage(context, mode);
+  await startApp(watched.page, mode);
+  return watched;
 }
 
 /**
@@ -229,6 +257,18 @@ async function openScreen(page: Page, segment: string, offline = false): Promise
  * every answer is a success), else as the demo professional.
  */
 async function discover(screen: Screen, context: Shared, sandbox: SandboxHandle): Promise<FirstRequest> {
+  if (screen.root) {
+    const mode: Mode = screen.root === 'first' ? 'public' : 'logged-in';
+    const { page } = await preparePage(context, mode);
+    const before = (await sandbox.requests()).length;
+    await startApp(page, mode);
+    await settle(page, sandbox, 800, 8000);
+    const request = appRequests((await sandbox.requests()).slice(before))[0];
+    await page.close();
+    return request
+      ? { mode, match: matchOf(request), shown: `${request.method} ${request.path}${request.query ? '?…' : ''}` }
+      : { mode };
+  }
   const tryAs = async (mode: Mode) => {
     const { page } = await openApp(context, mode);
     const failed: string[] = [];
@@ -280,8 +320,10 @@ async function firstRequest(
 
 test.describe.configure({ mode: 'parallel' });
 
-for (const screen of linkableScreens()) {
-  test.describe(`${screen.name} (#/${screen.segment})`, () => {
+for (const screen of tableScreens()) {
+  const opened =
+    screen.root === undefined ? `#/${screen.segment}` : screen.root === 'first' ? 'start' : 'start, remembered';
+  test.describe(`${screen.name} (${opened})`, () => {
     for (const { name, fault } of FAULTS) {
       test(name, async ({ browser, sandbox, baseURL }, testInfo) => {
         const context = await sharedContext(browser, testInfo, baseURL!);
@@ -291,10 +333,13 @@ for (const screen of linkableScreens()) {
           description: `${first.shown ?? 'none'} (${first.mode === 'public' ? 'público' : 'logado'})`,
         });
         test.skip(first.match === undefined && name !== 'offline', 'opens without asking the server anything');
+        test.skip(name === 'offline' && screen.root !== undefined, "an offline start is the service worker's journey");
 
-        const { page, errors, rejections } = await openApp(context, first.mode);
+        const { page, errors, rejections } = screen.root
+          ? await preparePage(context, first.mode)
+          : await openApp(context, first.mode);
         try {
-          const before = await quiet(page, sandbox);
+          const before = screen.root ? (await sandbox.requests()).length : await quiet(page, sandbox);
           const faultSet = fault(first.match ?? '');
           if (faultSet) await sandbox.fault(faultSet);
           else {
@@ -304,7 +349,8 @@ for (const screen of linkableScreens()) {
             await cdp.detach();
             await context.context.setOffline(true);
           }
-          await openScreen(page, screen.segment, name === 'offline');
+          if (screen.root) await startAtRoot(page);
+          else await openScreen(page, screen.segment, name === 'offline');
           await settle(page, sandbox, name === 'deadline' ? DEADLINE_MS + MARGIN_MS : 800, DEADLINE_MS + 4 * MARGIN_MS);
 
           const asked = (await sandbox.requests()).slice(before);
