@@ -2,8 +2,9 @@ import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixt
 import type { Page } from '@playwright/test';
 
 const MAIL_PATH = '/app/se/sendMail.php';
+/** No e-mail was typed, so the message cannot say where an answer would come. */
 const INCERTA =
-  'Não foi possível confirmar o envio. A mensagem pode ter chegado à Ouvidoria: aguarde a resposta no e-mail informado antes de enviar de novo.';
+  'Não foi possível confirmar o envio. A mensagem pode ter chegado à Ouvidoria: se enviar de novo, ela pode chegar duas vezes.';
 
 async function mailBodies(sandbox: SandboxHandle): Promise<unknown[]> {
   return (await sandbox.requests()).filter((r) => r.path === MAIL_PATH).map((r) => JSON.parse(r.body) as unknown);

@@ -14,9 +14,17 @@ export const TIPOS_OUVIDORIA = [
   { value: 'outros', label: 'Outros' },
 ] as const;
 
-/** Said when a message got no answer that tells whether the relay took it. */
-export const OUVIDORIA_INCERTA =
-  'Não foi possível confirmar o envio. A mensagem pode ter chegado à Ouvidoria: aguarde a resposta no e-mail informado antes de enviar de novo.';
+/**
+ * Said when a message got no answer that tells whether the relay took it: it
+ * may have arrived, and where to look before sending it again (the e-mail
+ * typed, when there is one).
+ */
+export function ouvidoriaIncerta(form: OuvidoriaForm): string {
+  const inicio = 'Não foi possível confirmar o envio. A mensagem pode ter chegado à Ouvidoria';
+  return (form.email ?? '').trim() === ''
+    ? `${inicio}: se enviar de novo, ela pode chegar duas vezes.`
+    : `${inicio}: aguarde a resposta no e-mail informado antes de enviar de novo.`;
+}
 
 /** The text as the relay takes it: no longer than its field. */
 const ate = (texto: string, campo: keyof typeof LIMITES_OUVIDORIA) => texto.slice(0, LIMITES_OUVIDORIA[campo]);

@@ -26,7 +26,7 @@ import { MenuButtonComponent } from '../../components/menu-button/menu-button.co
 import { RestProvider, failureMessage, type OuvidoriaForm } from '../../providers/rest/rest.provider';
 import { LIMITES_OUVIDORIA } from '../../providers/rest/ouvidoria-message';
 import { desfechoIncerto } from '../denuncia/envio';
-import { OUVIDORIA_INCERTA, TIPOS_OUVIDORIA, prefillOuvidoria } from './ouvidoria-form';
+import { TIPOS_OUVIDORIA, ouvidoriaIncerta, prefillOuvidoria } from './ouvidoria-form';
 
 type CampoTexto = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
 
@@ -97,13 +97,14 @@ export class OuvidoriaPage implements ViewWillEnter {
   protected async sendMail(): Promise<void> {
     if (this.enviando()) return;
     this.enviando.set(true);
+    const form = this.form();
     try {
-      const answer = await this.rest.sendMail(this.form());
+      const answer = await this.rest.sendMail(form);
       const message =
         typeof answer?.message === 'string' && answer.message !== '' ? answer.message : 'Mensagem enviada.';
       void this.metodos.alerta(message, 'Sucesso!');
     } catch (failure) {
-      if (desfechoIncerto(failure)) void this.metodos.alerta(OUVIDORIA_INCERTA, 'Atenção!');
+      if (desfechoIncerto(failure)) void this.metodos.alerta(ouvidoriaIncerta(form), 'Atenção!');
       else void this.metodos.alerta(failureMessage(failure), 'Erro!');
     } finally {
       this.enviando.set(false);
