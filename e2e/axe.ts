@@ -19,13 +19,6 @@ const EXTRA_RULES = ['target-size'];
 /** The impacts that fail the pass. */
 const FAILING = new Set(['serious', 'critical']);
 
-/**
- * Nodes drawn by Ionic inside its own shadow roots that the app cannot reach.
- * Each entry names the one rule it is excused from and why; every other rule
- * still runs over the node.
- */
-const IONIC_INTERNALS: readonly { rule: string; target: RegExp; why: string }[] = [];
-
 export interface Violation {
   rule: string;
   impact: string;
@@ -75,10 +68,6 @@ export async function liftRipples(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-function excused(rule: string, target: string): boolean {
-  return IONIC_INTERNALS.some((entry) => entry.rule === rule && entry.target.test(target));
-}
-
 /**
  * Runs axe over what the page shows now (screens and overlays) and returns
  * its serious and critical violations; `what` names the state in the lines.
@@ -92,7 +81,7 @@ export async function checkAccessibility(page: Page, what: string): Promise<Viol
       .options({
         runOnly: { type: 'tag', values: TAGS },
         rules: Object.fromEntries(EXTRA_RULES.map((rule) => [rule, { enabled: true }])),
-        resultTypes: ['violations'],
+        resultTypes: ['violations', 'incomplete'],
       })
       .analyze();
   } finally {
@@ -101,15 +90,123 @@ export async function checkAccessibility(page: Page, what: string): Promise<Viol
   const found: Violation[] = [];
   for (const violation of results.violations) {
     if (!FAILING.has(violation.impact ?? '')) continue;
-    const nodes = violation.nodes
-      .map((node) => ({ target: JSON.stringify(node.target), summary: node.failureSummary ?? '' }))
-      .filter((node) => !excused(violation.id, node.target))
-      .map((node) => `${what}: ${node.target} ${node.summary.replace(/\s+/g, ' ')}`);
+    const nodes = violation.nodes.map(
+      (node) => `${what}: ${JSON.stringify(node.target)} ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+    );
     if (nodes.length > 0) {
       found.push({ rule: violation.id, impact: violation.impact ?? '', help: violation.help, nodes });
     }
   }
+  const overPictures = await contrastOverPictures(page, results, what);
+  if (overPictures) found.push(overPictures);
   return found;
+}
+
+/** Why axe could not tell a text's background: a gradient or a picture behind it, which the screen shows. */
+const PICTURE_BEHIND = new Set(['bgGradient', 'bgImage', 'imgNode']);
+
+/** Share of the pixels under a text allowed below the ratio: a hairline border or a stray speck of the picture. */
+const EDGE_SHARE = 0.02;
+
+/**
+ * Texts over a gradient or a picture, which axe leaves unmeasured: the text
+ * is made transparent, the screen under each of its lines is taken, and the
+ * ratio of the text's colour to those pixels must reach what axe asks
+ * (4.5:1, 3:1 for large text) on all but a few of them.
+ */
+async function contrastOverPictures(page: Page, results: AxeResults, what: string): Promise<Violation | undefined> {
+  const nodes: string[] = [];
+  for (const item of results.incomplete.filter((r) => r.id === 'color-contrast')) {
+    for (const node of item.nodes) {
+      const data = node.any[0]?.data as { messageKey?: string; expectedContrastRatio?: string } | undefined;
+      if (!data?.messageKey || !PICTURE_BEHIND.has(data.messageKey)) continue;
+      const expected = parseFloat(data.expectedContrastRatio ?? '4.5');
+      const selector = node.target.map((part) => (Array.isArray(part) ? part.join(' ') : part)).join(' ');
+      const measured = await measureOverPicture(page, selector);
+      if (measured !== undefined && measured < expected) {
+        nodes.push(
+          `${what}: ${JSON.stringify(node.target)} contrast ${measured.toFixed(2)} over the picture behind it, expected ${expected}:1`,
+        );
+      }
+    }
+  }
+  if (nodes.length === 0) return undefined;
+  return {
+    rule: 'color-contrast',
+    impact: 'serious',
+    help: 'Text over a picture or gradient must meet the contrast ratio',
+    nodes,
+  };
+}
+
+/** The contrast of a text to what is behind it, as the screen shows it; undefined when nothing of it shows. */
+async function measureOverPicture(page: Page, selector: string): Promise<number | undefined> {
+  const element = page.locator(selector).first();
+  if ((await element.count()) === 0) return undefined;
+  const lines = await element.evaluate((root) => {
+    const found: { x: number; y: number; width: number; height: number; color: string }[] = [];
+    const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (!text.textContent?.trim() || !text.parentElement) continue;
+      const color = getComputedStyle(text.parentElement).color;
+      const range = root.ownerDocument.createRange();
+      range.selectNodeContents(text);
+      for (const rect of range.getClientRects()) {
+        const x = Math.max(0, rect.x);
+        const y = Math.max(0, rect.y);
+        const width = Math.min(rect.right, innerWidth) - x;
+        const height = Math.min(rect.bottom, innerHeight) - y;
+        if (width >= 2 && height >= 2) found.push({ x, y, width, height, color });
+      }
+    }
+    for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')] as HTMLElement[]) {
+      el.dataset['axeColor'] = el.style.getPropertyValue('color');
+      el.style.setProperty('color', 'transparent', 'important');
+    }
+    return found;
+  });
+  const shots: { png: string; color: string }[] = [];
+  try {
+    for (const { color, ...clip } of lines) {
+      shots.push({ png: (await page.screenshot({ clip, scale: 'css' })).toString('base64'), color });
+    }
+  } finally {
+    await element.evaluate((root) => {
+      for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')] as HTMLElement[]) {
+        const before = el.dataset['axeColor'];
+        if (before) el.style.setProperty('color', before);
+        else el.style.removeProperty('color');
+        delete el.dataset['axeColor'];
+      }
+    });
+  }
+  if (shots.length === 0) return undefined;
+  return page.evaluate(
+    async ({ shots, edgeShare }) => {
+      const luminance = (r: number, g: number, b: number): number => {
+        const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      };
+      const ratios: number[] = [];
+      for (const shot of shots) {
+        const [r, g, b] = (shot.color.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number) as [number, number, number];
+        const text = luminance(r, g, b);
+        const bytes = Uint8Array.from(atob(shot.png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        for (let at = 0; at < data.length; at += 4) {
+          const behind = luminance(data[at]!, data[at + 1]!, data[at + 2]!);
+          ratios.push((Math.max(text, behind) + 0.05) / (Math.min(text, behind) + 0.05));
+        }
+      }
+      ratios.sort((a, b) => a - b);
+      return ratios[Math.floor(ratios.length * edgeShare)] ?? ratios[0]!;
+    },
+    { shots, edgeShare: EDGE_SHARE },
+  );
 }
 
 /** Names Ionic and the map library give their controls when nobody names them in Portuguese ("Menu" is both). */

@@ -81,12 +81,15 @@ type CameraChoice = string | { facingMode: 'environment' | 'user' };
     .scanner-view__hint {
       position: absolute;
       top: calc(env(safe-area-inset-top) + 16px);
-      left: 0;
-      right: 0;
+      left: 16px;
+      right: 16px;
       margin: 0;
+      padding: 8px 12px;
+      border-radius: 8px;
+      /* Whatever the camera sees, the white text keeps 4.5:1 on this backdrop. */
+      background: rgba(0, 0, 0, 0.6);
       text-align: center;
       color: #fff;
-      text-shadow: 0 1px 3px #000;
     }
     .scanner-view__bar {
       position: absolute;
