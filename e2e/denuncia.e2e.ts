@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { denunciasRecebidas } from '../sandbox/areas/denuncia';
+import { TEST_DEADLINE_KEY } from '../src/app/settings/test-deadline';
 import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 const SAVE = '/app/webservices/movel/saveDenuncia';
@@ -48,6 +49,8 @@ async function saved(sandbox: SandboxHandle): Promise<{ body: string; record: Re
     }));
 }
 
+/** The request deadline of the journey whose answer comes too late. */
+const PRAZO_MS = 3000;
 const INCERTA =
   'Não foi possível confirmar o envio. A denúncia pode ter sido registrada: confira seu e-mail antes de enviar de novo.';
 
@@ -440,8 +443,11 @@ test('a complaint whose answer never comes may still be filed: the message says 
   page,
   sandbox,
 }) => {
-  // The page's clock runs as usual; it is moved past the request's deadline by hand.
-  await page.clock.install();
+  // A short request deadline for this run, through the sandbox build's switch.
+  await page.addInitScript(([key, ms]) => localStorage.setItem(key, ms), [
+    TEST_DEADLINE_KEY,
+    String(PRAZO_MS),
+  ] as const);
   await page.goto('/');
   await page.locator('.login-denuncia').click();
   await input(page, 'E-mail:').fill('prazo@example.org');
@@ -450,11 +456,10 @@ test('a complaint whose answer never comes may still be filed: the message says 
   await descricao(page).fill('Obra sem placa');
 
   // The back-office files it, but only after the phone has given up.
-  await sandbox.fault({ match: 'saveDenuncia', fault: 'delay', delayMs: 3000, times: 1 });
+  await sandbox.fault({ match: 'saveDenuncia', fault: 'delay', delayMs: PRAZO_MS * 2, times: 1 });
   await button(page, 'ENVIAR').click();
-  await expect.poll(async () => (await saved(sandbox)).length).toBe(1);
-  await page.clock.fastForward(31_000);
   await alertSays(page, 'Atenção!', INCERTA);
+  expect(denunciasRecebidas(sandbox.app.sandbox.state)).toHaveLength(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => denunciasRecebidas(sandbox.app.sandbox.state).length).toBe(1);
   // Nothing is stored on the phone: no number came back.
