@@ -12,12 +12,36 @@ const linked = registeredScreens().filter((screen) => !ROOTS.has(screen.name));
 
 /** The screens on the navigation stack, and the modals a link opens. */
 const shown = (page: Page) => page.locator('ion-nav#main > .ion-page, ion-modal');
+/** Something over the screens that a back press closes first. */
+const overlays = (page: Page) => page.locator('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading');
 
-async function expectClean(page: Page, what: string): Promise<void> {
+async function expectClean(page: Page, what: string, check = expect): Promise<void> {
   const violations = await checkAccessibility(page, what);
-  expect(violations, describeViolations(violations)).toEqual([]);
-  expect(await englishNames(page), `${what}: controls named in English`).toEqual([]);
+  check(violations, describeViolations(violations)).toEqual([]);
+  check(await englishNames(page), `${what}: controls named in English`).toEqual([]);
 }
+
+/**
+ * Opens a screen by its link over the root on show, checks it, and goes back
+ * to the root as a person would (the browser's back closes what is open
+ * first). A screen that fails is reported and the next one is still checked.
+ */
+async function checkLinked(page: Page, segment: string, what: string): Promise<void> {
+  await page.evaluate((to) => (location.hash = `#/${to}`), segment);
+  await expect.soft(shown(page), `${what}: the link opens a screen`).not.toHaveCount(1);
+  await expectClean(page, what, expect.soft);
+  for (let presses = 0; presses < 6; presses++) {
+    if ((await shown(page).count()) === 1 && (await overlays(page).count()) === 0) return;
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(400);
+  }
+  await expect(shown(page), `${what}: back leads to the root`).toHaveCount(1);
+  await expect(overlays(page)).toHaveCount(0);
+}
+
+/** The linked screens in a few groups: each group's test starts once and opens its screens in turn. */
+const GROUPS = 4;
+const groups = Array.from({ length: GROUPS }, (_, group) => linked.filter((_, index) => index % GROUPS === group));
 
 test.describe.configure({ mode: 'parallel' });
 // The maps and the picker open at the demo position, so they are checked with their content drawn.
@@ -42,20 +66,20 @@ test('home, the demo professional logged in', async ({ page }) => {
   await expectClean(page, 'home logado');
 });
 
-for (const screen of linked) {
-  test(`#/${screen.segment}, nobody logged in`, async ({ page }) => {
-    await page.goto(`/#/${screen.segment}`);
-    await expect(shown(page)).not.toHaveCount(1);
-    await expectClean(page, `${screen.segment} público`);
+groups.forEach((group, index) => {
+  const names = group.map((screen) => screen.segment).join(', ');
+
+  test(`linked screens ${index + 1}/${GROUPS}, nobody logged in: ${names}`, async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#login-entrar')).toBeVisible();
+    for (const screen of group) await checkLinked(page, screen.segment, `${screen.segment} público`);
   });
 
-  test(`#/${screen.segment}, the demo professional logged in`, async ({ page }) => {
+  test(`linked screens ${index + 1}/${GROUPS}, the demo professional logged in: ${names}`, async ({ page }) => {
     await logIn(page);
-    await page.evaluate((segment) => (location.hash = `#/${segment}`), screen.segment);
-    await expect(shown(page)).not.toHaveCount(1);
-    await expectClean(page, `${screen.segment} logado`);
+    for (const screen of group) await checkLinked(page, screen.segment, `${screen.segment} logado`);
   });
-}
+});
 
 /** The alert on show (one closed just before may still be leaving). */
 const alertOnShow = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
