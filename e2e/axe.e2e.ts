@@ -264,6 +264,26 @@ test.describe('overlays', () => {
     await checkAlert(page, 'Erro!', 'ART: campos que faltam');
   });
 
+  test("the ombudsman's select, its success and its unknown-outcome alert", async ({ page, sandbox }) => {
+    await page.goto('/');
+    await expect(page.locator('#login-entrar')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/ouvidoria'));
+    const form = page.locator('app-ouvidoria');
+    await expect(form.locator('ion-title')).toContainText('Ouvidoria');
+    await form.locator('ion-select').click();
+    await expect(page.locator('ion-alert').getByRole('radio').first()).toBeVisible();
+    await expectClean(page, 'ouvidoria: tipo da mensagem');
+    await page.locator('ion-alert').getByRole('radio', { name: 'Elogio' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await form.locator('ion-textarea textarea').fill('Atendimento excelente.');
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await checkAlert(page, 'Sucesso!', 'ouvidoria: enviada');
+    await sandbox.fault({ match: 'sendMail', fault: 'drop' });
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await checkAlert(page, 'Atenção!', 'ouvidoria: envio sem resposta');
+  });
+
   test('the services listings modal', async ({ page }) => {
     await logIn(page);
     await page.locator('app-home .home-tile', { hasText: 'Serviços Online' }).click();
