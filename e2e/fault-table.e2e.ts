@@ -95,11 +95,21 @@ function matchOf(request: RecordedRequest): string {
   return '/' + request.path.split('/').slice(1, 3).join('/');
 }
 
-/** The requests the app itself made (not the token it takes first, nor the pictures the browser loads). */
+/** A request as the figures show it: method, path and the name a fault matches it by (never its values). */
+function shownAs(request: RecordedRequest): string {
+  const match = matchOf(request);
+  return `${request.method} ${request.path}${request.path.endsWith(match) ? '' : ` (${match})`}`;
+}
+
+/**
+ * The requests a screen made, first what its code asked for, then the pictures the browser loaded for it (a
+ * map's tiles, a photo): a picture is a screen's first request only when it asks for nothing else. The token
+ * it takes before a call is left out; the token fault covers it.
+ */
 function appRequests(requests: readonly RecordedRequest[]): RecordedRequest[] {
-  return requests.filter(
-    (r) => r.path !== TOKEN_PATH && !(r.method === 'GET' && (r.headers['accept'] ?? '').startsWith('image/')),
-  );
+  const picture = (r: RecordedRequest) => r.method === 'GET' && (r.headers['accept'] ?? '').startsWith('image/');
+  const asked = requests.filter((r) => r.path !== TOKEN_PATH);
+  return [...asked.filter((r) => !picture(r)), ...asked.filter(picture)];
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -185,6 +195,13 @@ async function preparePage(context: Shared, mode: Mode): Promise<Watched> {
   };
 }
 
+/** Empties the browser's HTTP cache (the service worker's own caches stay). */
+async function clearHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 /** Starts the app and waits for the screen its start shows: home for a remembered person, else the login. */
 async function startApp(page: Page, mode: Mode): Promise<void> {
   await page.goto('/');
@@ -265,9 +282,7 @@ async function discover(screen: Screen, context: Shared, sandbox: SandboxHandle)
     await settle(page, sandbox, 800, 8000);
     const request = appRequests((await sandbox.requests()).slice(before))[0];
     await page.close();
-    return request
-      ? { mode, match: matchOf(request), shown: `${request.method} ${request.path}${request.query ? '?…' : ''}` }
-      : { mode };
+    return request ? { mode, match: matchOf(request), shown: shownAs(request) } : { mode };
   }
   const tryAs = async (mode: Mode) => {
     const { page } = await openApp(context, mode);
@@ -276,6 +291,7 @@ async function discover(screen: Screen, context: Shared, sandbox: SandboxHandle)
       if (response.status() >= 400 && response.request().resourceType() === 'fetch') failed.push(response.url());
     });
     const before = await quiet(page, sandbox);
+    await clearHttpCache(page);
     await openScreen(page, screen.segment);
     await settle(page, sandbox, 800, 8000);
     const asked = appRequests((await sandbox.requests()).slice(before));
@@ -286,7 +302,7 @@ async function discover(screen: Screen, context: Shared, sandbox: SandboxHandle)
   const first = (mode: Mode, asked: RecordedRequest[]): FirstRequest => {
     const request = asked[0];
     if (!request) return { mode };
-    return { mode, match: matchOf(request), shown: `${request.method} ${request.path}${request.query ? '?…' : ''}` };
+    return { mode, match: matchOf(request), shown: shownAs(request) };
   };
   if (asPublic.asked.length > 0 && !asPublic.refused) return first('public', asPublic.asked);
   const asPerson = await tryAs('logged-in');
@@ -340,15 +356,12 @@ for (const screen of tableScreens()) {
           : await openApp(context, first.mode);
         try {
           const before = screen.root ? (await sandbox.requests()).length : await quiet(page, sandbox);
+          // What earlier cells loaded must not answer for the server: the screen's requests reach it, and
+          // offline only what the app keeps for itself can serve the screen's code.
+          await clearHttpCache(page);
           const faultSet = fault(first.match ?? '');
           if (faultSet) await sandbox.fault(faultSet);
-          else {
-            // Only what the app keeps for itself may serve the screen's code now, not the browser's HTTP cache.
-            const cdp = await context.context.newCDPSession(page);
-            await cdp.send('Network.clearBrowserCache');
-            await cdp.detach();
-            await context.context.setOffline(true);
-          }
+          else await context.context.setOffline(true);
           if (screen.root) await startAtRoot(page);
           else await openScreen(page, screen.segment, name === 'offline');
           await settle(page, sandbox, name === 'deadline' ? DEADLINE_MS + MARGIN_MS : 800, DEADLINE_MS + 4 * MARGIN_MS);

@@ -50,7 +50,14 @@ async function sandboxFor(file: string): Promise<SandboxHandle> {
 }
 
 /** The sandbox's demo password, its digest and the CPFs of its demo logins, as they may be printed. */
-function demoSecrets(): { label: string; text: string; anyCase?: boolean }[] {
+interface Secret {
+  label: string;
+  text: string;
+  /** A hex digest may be printed in either case. */
+  anyCase?: boolean;
+}
+
+function demoSecrets(): Secret[] {
   const pessoas = JSON.parse(readFileSync(new URL('../sandbox/fixtures/pessoas.json', import.meta.url), 'utf8')) as {
     contas: { cpfcnpj: string }[];
   };
@@ -130,7 +137,7 @@ export async function watchContext(context: BrowserContext): Promise<void> {
 /** The listener's findings of one journey, each with the secret itself masked. */
 export function runWatchProblems(watch: RunWatch): string[] {
   const problems = watch.csp.map((text) => `content policy violation: ${text}`);
-  const secrets = [...demoSecrets(), ...[...tokensSeen].map((text) => ({ label: 'a bearer token', text }))];
+  const secrets: Secret[] = [...demoSecrets(), ...[...tokensSeen].map((text) => ({ label: 'a bearer token', text }))];
   for (const line of watch.console) {
     for (const secret of secrets) {
       const at = secret.anyCase ? line.toLowerCase().indexOf(secret.text.toLowerCase()) : line.indexOf(secret.text);
