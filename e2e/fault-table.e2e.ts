@@ -65,7 +65,8 @@ type FaultName = 'error' | 'status' | 'html' | 'drop' | 'deadline' | 'token' | '
 const FAULTS: readonly { name: FaultName; fault(match: string): Record<string, unknown> | undefined }[] = [
   { name: 'error', fault: (match) => ({ match, fault: 'error', message: 'Falha simulada na operação.' }) },
   { name: 'status', fault: (match) => ({ match, fault: 'status', status: 500 }) },
-  { name: 'html', fault: (match) => ({ match, fault: 'html', status: 502 }) },
+  // A captive portal or a proxy's page: HTML where JSON was expected, answered as a success.
+  { name: 'html', fault: (match) => ({ match, fault: 'html' }) },
   { name: 'drop', fault: (match) => ({ match, fault: 'drop' }) },
   { name: 'deadline', fault: (match) => ({ match, fault: 'delay', delayMs: DEADLINE_MS + 2 * MARGIN_MS }) },
   // The back-office token comes from the token endpoint before each call that needs one.
