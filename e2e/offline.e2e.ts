@@ -143,6 +143,25 @@ test('a new version announces itself, and "Recarregar" brings it', async ({ brow
 test.describe('offline with no worker (the first visit, before it kept anything)', () => {
   test.use({ serviceWorkers: 'block' });
 
+  test('a login attempt whose alert code cannot be fetched still shows its message, in a plain dialog', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#login-entrar')).toBeVisible();
+    await context.setOffline(true);
+    await typeLogin(page, DEMO_CPF, DEMO_SENHA);
+    const dialog = page.getByRole('alertdialog', { name: 'Erro!' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(/conexão/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The login is usable again.
+    await expect(page.locator('.login-senha input')).toBeEditable();
+    await context.setOffline(false);
+  });
+
   test('screens whose code cannot be fetched say there is no connection and leave no unhandled rejection', async ({
     page,
     context,
@@ -157,24 +176,26 @@ test.describe('offline with no worker (the first visit, before it kept anything)
     await page.goto('/');
     await typeLogin(page, DEMO_CPF, DEMO_SENHA);
     await expect(page.locator('app-home .home-tiles')).toBeVisible();
+    // The complaint form and its steps' slider come while online; the picker and the works map never do.
+    await page.locator('.home-tile', { hasText: 'Denúncia' }).click();
+    const shown = page.locator('app-denuncia section.denuncia-step:not([inert])');
+    await expect(shown).toContainText('Retorno da Denúncia');
+    await page.waitForFunction(() => customElements.get('swiper-container') !== undefined);
     await context.setOffline(true);
 
-    // Screens with code of their own, never fetched: the person stays where they were and reads why.
-    const noConnection = async (stays: string) => {
+    const noConnection = async () => {
       const alert = page.locator('ion-alert:not(.overlay-hidden), [role="alertdialog"]').first();
       await expect(alert).toContainText('Sem conexão com o servidor');
       await alert.getByRole('button', { name: 'Ok' }).click();
-      await expect(page.locator(stays)).toBeVisible();
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator('app-denuncia')).toBeVisible();
     };
     await page.evaluate(() => (location.hash = '#/publico-consulta-art-mapa'));
-    await noConnection('app-home');
-    // The location picker, a modal of the complaint form.
-    await page.locator('.home-tile', { hasText: 'Denúncia' }).click();
-    const steps = page.locator('app-denuncia section.denuncia-step');
-    await steps.nth(0).getByRole('button', { name: 'Avançar' }).click();
-    await expect(steps.nth(1)).not.toHaveAttribute('inert');
-    await steps.nth(1).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
-    await noConnection('app-denuncia section.denuncia-step:not([inert])');
+    await noConnection();
+    await shown.getByRole('button', { name: 'Avançar' }).click();
+    await expect(shown).toContainText('Localização da Denúncia');
+    await shown.getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+    await noConnection();
     expect(rejections).toEqual([]);
     await context.setOffline(false);
   });
