@@ -1,13 +1,23 @@
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 /**
- * Prints the fault table's figures at the end of a run that included it:
- * screens, cells run and skipped, failures by screen, and each screen's first request.
+ * Prints the run listener's figures (journeys watched, console lines read,
+ * findings) and, when the run included it, the fault table's: screens, cells
+ * run and skipped, failures by screen, and each screen's first request.
  */
 export default class FaultTableReport implements Reporter {
   private readonly cells = new Map<string, { screen: string; fault: string; status: string; first?: string }>();
 
+  private readonly listened = { journeys: 0, console: 0, findings: 0 };
+
   onTestEnd(test: TestCase, result: TestResult): void {
+    const heard = [...test.annotations, ...result.annotations].find((a) => a.type === 'run listener');
+    if (heard?.description) {
+      const { console, findings } = JSON.parse(heard.description) as { console: number; findings: number };
+      this.listened.journeys++;
+      this.listened.console += console;
+      this.listened.findings += findings;
+    }
     if (!test.location.file.endsWith('fault-table.e2e.ts')) return;
     const first = test.annotations.find((a) => a.type === 'first request')?.description;
     // The last try counts; a cell retried into a pass is reported as passed.
@@ -15,6 +25,13 @@ export default class FaultTableReport implements Reporter {
   }
 
   onEnd(): void {
+    const { journeys, console, findings } = this.listened;
+    if (journeys > 0) {
+      process.stdout.write(
+        `\nRun listener: ${journeys} journeys watched, ${console} console lines read, ` +
+          `${findings} findings (content policy violations from the markup, secrets on the console).\n`,
+      );
+    }
     if (this.cells.size === 0) return;
     const cells = [...this.cells.values()];
     const screens = new Map<string, string | undefined>();

@@ -164,7 +164,7 @@ export const test = base.extend<{ sandbox: SandboxHandle; runWatch: RunWatch }>(
    * console printed the demo password, its digest, a bearer token or a demo CPF.
    */
   runWatch: [
-    async ({ context, browser }, use) => {
+    async ({ context, browser }, use, testInfo) => {
       const watch: RunWatch = { csp: [], console: [] };
       currentWatch = watch;
       await watchContext(context);
@@ -182,6 +182,11 @@ export const test = base.extend<{ sandbox: SandboxHandle; runWatch: RunWatch }>(
         currentWatch = undefined;
       }
       const problems = runWatchProblems(watch);
+      // For the run's figures (e2e/fault-table-report.ts).
+      testInfo.annotations.push({
+        type: 'run listener',
+        description: JSON.stringify({ console: watch.console.length, findings: problems.length }),
+      });
       if (problems.length) {
         throw new Error(
           `This journey ${problems.length === 1 ? 'left a finding' : `left ${problems.length} findings`} of the run's listener:\n${problems.join('\n')}`,
