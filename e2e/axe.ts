@@ -27,17 +27,34 @@ export interface Violation {
   nodes: string[];
 }
 
-/** Settles transitions: no finite animation running, no loader on show. */
+/** How long the screen must stay still before it is measured: a transition may start a few frames after a tap. */
+const QUIET_MS = 300;
+
+/**
+ * Waits until the screen is still: no loader on show and no finite
+ * animation running (a spinner's endless one does not count), for
+ * QUIET_MS in a row. Measured mid-fade, colours read lighter than they are.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-loading').length === 0 &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { timeout: 15_000 },
+    (quietMs) => {
+      const still =
+        document.querySelectorAll('ion-loading').length === 0 &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+      const marks = window as unknown as { axeStillSince?: number };
+      if (!still) {
+        marks.axeStillSince = undefined;
+        return false;
+      }
+      marks.axeStillSince ??= performance.now();
+      return performance.now() - marks.axeStillSince >= quietMs;
+    },
+    QUIET_MS,
+    { timeout: 15_000, polling: 50 },
   );
+  await page.evaluate(() => delete (window as unknown as { axeStillSince?: number }).axeStillSince);
 }
 
 /**
@@ -209,7 +226,10 @@ async function measureOverPicture(page: Page, selector: string): Promise<number 
   );
 }
 
-/** Names Ionic and the map library give their controls when nobody names them in Portuguese ("Menu" is both). */
+/** Ionic's own name for the menu button, in lower case: the app's is "Menu". */
+const IONIC_MENU = /^menu$/;
+
+/** Names Ionic and the map library give their controls when nobody names them in Portuguese. */
 const ENGLISH_NAMES =
   /^(back|close|cancel|clear|reset|search|dismiss|open|next|previous|submit|zoom in|zoom out|toggle.*|select.*|scroll.*)$/i;
 
@@ -222,7 +242,9 @@ export async function englishNames(page: Page): Promise<string[]> {
   const names = [
     ...tree.matchAll(/- (?:button|link|searchbox|textbox|combobox|radio|checkbox|tab|menuitem) "([^"]*)"/g),
   ];
-  return names.map(([, name]) => name ?? '').filter((name) => ENGLISH_NAMES.test(name.trim()));
+  return names
+    .map(([, name]) => name ?? '')
+    .filter((name) => ENGLISH_NAMES.test(name.trim()) || IONIC_MENU.test(name.trim()));
 }
 
 /** One readable line per failing node, for an assertion's message. */
