@@ -5,7 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { BackButton, type BackOutcome } from './navigation/back-button';
 import { DeepLinks } from './navigation/deep-links';
 import { FirstScreenHandOver, type FirstScreen } from './navigation/first-screen';
-import { COVER_EVENTS, HistoryMirror } from './navigation/history-mirror';
+import { COVER_CHANGED, COVER_COMING, HistoryMirror } from './navigation/history-mirror';
 import { Modals } from './navigation/modals';
 import { PHONE_NAVIGATION } from './navigation/phone';
 import { Stack, type RootOptions, type ScreenLoader } from './navigation/stack';
@@ -88,7 +88,8 @@ export class Navigation {
         openLink: (url) => this.openLink(url),
       });
       this.history.start(nav);
-      for (const name of COVER_EVENTS) this.document.addEventListener(name, () => this.history?.coverChanged());
+      for (const name of COVER_COMING) this.document.addEventListener(name, () => this.history?.coverChanged(true));
+      for (const name of COVER_CHANGED) this.document.addEventListener(name, () => this.history?.coverChanged());
     }
     this.backButton.watch();
     this.phone.onBackButton(() => void this.back(true));

@@ -176,17 +176,31 @@ describe('the history mirror', () => {
       mirror.coverChanged();
       expect(browser.entries()).toEqual(['0:/app/?v=2', '0:/app/?v=2']);
       expect(browser.current()).toBe(1);
+      parts.back.mockImplementation(() => parts.covered.mockReturnValue(false));
       browser.go(-1);
       await settle();
       expect(parts.back).toHaveBeenCalledTimes(1);
       expect(nav.popTo).not.toHaveBeenCalled();
       expect(browser.current()).toBe(0);
       // The menu closed by that press: nothing more moves.
-      parts.covered.mockReturnValue(false);
       mirror.coverChanged();
       await settle();
       expect(browser.current()).toBe(0);
       expect(parts.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps an entry over the root while a cover that must be answered stays', async () => {
+      const { browser, mirror, parts } = setUp();
+      parts.covered.mockReturnValue(true);
+      mirror.coverChanged();
+      browser.go(-1);
+      await settle();
+      expect(parts.back).toHaveBeenCalledTimes(1);
+      expect(browser.current()).toBe(1);
+      browser.go(-1);
+      await settle();
+      expect(parts.back).toHaveBeenCalledTimes(2);
+      expect(browser.entries()).toEqual(['0:/app/?v=2', '0:/app/?v=2']);
     });
 
     it('loses that entry when the cover goes by itself, and the next cover gets a new one', async () => {
@@ -210,6 +224,22 @@ describe('the history mirror', () => {
       expect(browser.current()).toBe(1);
     });
 
+    it('gets a new one when the next cover comes while the last one is still leaving history', async () => {
+      const { browser, mirror, parts } = setUp();
+      parts.covered.mockReturnValue(true);
+      mirror.coverChanged();
+      parts.covered.mockReturnValue(false);
+      mirror.coverChanged();
+      // The menu opens again before the browser has gone back from the old entry.
+      mirror.coverChanged(true);
+      await settle();
+      expect(browser.current()).toBe(1);
+      parts.covered.mockReturnValue(true);
+      browser.go(-1);
+      await settle();
+      expect(parts.back).toHaveBeenCalledTimes(1);
+    });
+
     it('gives its entry to a screen a menu row opens, whose back then pops to the root', async () => {
       const { browser, mirror, nav, parts, push } = setUp();
       parts.covered.mockReturnValue(true);
@@ -224,6 +254,19 @@ describe('the history mirror', () => {
       await settle();
       expect(nav.popTo).toHaveBeenCalledWith(0);
       expect(parts.back).not.toHaveBeenCalled();
+    });
+
+    it('gets it as soon as a cover starts to come, before it counts as shown', async () => {
+      const { browser, mirror, parts } = setUp();
+      mirror.coverChanged(true);
+      expect(browser.current()).toBe(1);
+      // Pressed during the opening: the cover closes once it is there.
+      parts.covered.mockReturnValue(true);
+      parts.back.mockImplementation(() => parts.covered.mockReturnValue(false));
+      browser.go(-1);
+      await settle();
+      expect(parts.back).toHaveBeenCalledTimes(1);
+      expect(browser.current()).toBe(0);
     });
 
     it('is the only one: a screen above the root keeps its single entry while covered', async () => {

@@ -25,14 +25,16 @@ function mark(index: number): HistoryMark {
 
 const COVER: HistoryMark = { dorvelNav: 0, dorvelCover: true };
 
-/** Sent as the menu or an overlay the back button closes has come or gone. */
-export const COVER_EVENTS = [
+const COVERS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'];
+
+/** Sent as the menu or an overlay the back button closes starts to come: a back press may follow at once. */
+export const COVER_COMING = ['ionWillOpen', ...COVERS.map((kind) => `ion${kind}WillPresent`)] as const;
+
+/** Sent once the menu or such an overlay has come or gone. */
+export const COVER_CHANGED = [
   'ionDidOpen',
   'ionDidClose',
-  ...['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'].flatMap((kind) => [
-    `ion${kind}DidPresent`,
-    `ion${kind}DidDismiss`,
-  ]),
+  ...COVERS.flatMap((kind) => [`ion${kind}DidPresent`, `ion${kind}DidDismiss`]),
 ] as const;
 
 /** The roots of the app keep the bare address: they are reached by logging in or out, never by a link. */
@@ -71,6 +73,8 @@ export class HistoryMirror {
   private moving = false;
   /** The current entry is the one over the covered root. */
   private guarded = false;
+  /** A cover came or went during a move of our own: looked at again once the move ends (true: it was coming). */
+  private coverPending: boolean | undefined;
 
   constructor(private readonly parts: HistoryMirrorParts) {}
 
@@ -97,11 +101,16 @@ export class HistoryMirror {
   /**
    * Something over the screen came or went (the menu, an overlay): a root
    * that becomes covered gets an entry over it, and loses it once uncovered.
+   * `coming` says a cover is on its way in, before it counts as shown.
    */
-  coverChanged(): void {
+  coverChanged(coming = false): void {
     const { window } = this.parts;
-    if (!this.nav || this.moving) return;
-    const covered = this.parts.covered();
+    if (!this.nav) return;
+    if (this.moving) {
+      this.coverPending = (this.coverPending ?? false) || coming;
+      return;
+    }
+    const covered = coming || this.parts.covered();
     if (covered && !this.guarded && this.index === 0) {
       window.history.pushState(COVER, '', this.addressFor(this.parts.names()[0]));
       this.guarded = true;
@@ -140,6 +149,9 @@ export class HistoryMirror {
       this.moving = false;
       this.index = target ?? 0;
       void this.sync();
+      const pending = this.coverPending;
+      this.coverPending = undefined;
+      if (pending !== undefined) this.coverChanged(pending);
       return;
     }
     if (target === undefined) {
@@ -152,7 +164,10 @@ export class HistoryMirror {
     if (this.guarded && target === 0 && !isCover(state)) {
       // Back from the entry over the covered root: what covers it closes, the app stays.
       this.guarded = false;
-      if (this.parts.covered()) this.parts.back();
+      if (!this.parts.covered()) return;
+      this.parts.back();
+      // A cover that stays (an alert that must be answered) keeps an entry over the root.
+      this.coverChanged();
       return;
     }
     if (isCover(state) && !this.guarded) {
