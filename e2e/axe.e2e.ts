@@ -264,6 +264,22 @@ test.describe('overlays', () => {
     await checkAlert(page, 'Erro!', 'ART: campos que faltam');
   });
 
+  test("the wizard's contractor and address forms, with the stored lists", async ({ page, sandbox }) => {
+    await logIn(page);
+    await guardarCache(page, await cacheArt(sandbox));
+    for (const [segment, element] of [
+      ['art-cadastrar-contratante', 'app-art-cadastrar-contratante'],
+      ['prof-servico-art-contratante', 'app-prof-servico-art-contratante'],
+      ['art-cadastrar-endereco', 'app-art-cadastrar-endereco'],
+    ] as const) {
+      await abrirTela(page, segment, element);
+      await expect(page.locator(`ion-modal ${element} ion-input`).first()).toBeVisible();
+      await expectClean(page, `ART: ${segment} com as listas`, expect.soft);
+      await page.evaluate(() => history.back());
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    }
+  });
+
   test("the ombudsman's select, its success and its unknown-outcome alert", async ({ page, sandbox }) => {
     await page.goto('/');
     await expect(page.locator('#login-entrar')).toBeVisible();
