@@ -235,7 +235,12 @@ describe('popovers', () => {
     const event = new MouseEvent('click');
 
     await expect(navigation.openPopover(Opcoes, { tamanho: 2 }, event)).resolves.toBe('tan');
-    expect(create).toHaveBeenCalledWith({ component: Opcoes, event, componentProps: { tamanho: 2 } });
+    expect(create).toHaveBeenCalledWith({
+      component: Opcoes,
+      event,
+      componentProps: { tamanho: 2 },
+      htmlAttributes: { role: 'dialog' },
+    });
     expect(present).toHaveBeenCalledTimes(1);
   });
 });
