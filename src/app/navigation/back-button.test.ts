@@ -54,6 +54,19 @@ describe('the back button', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the Android button', true],
+    ["the browser's button", false],
+  ])('at the root, %s closes the open menu and does not leave the app', async (_button, leaveAtRoot) => {
+    const { button, menu, pop, exitApp } = setUp();
+    pop.mockResolvedValue(false);
+    document.body.append(Object.assign(document.createElement('ion-menu'), { className: 'show-menu' }));
+    expect(await button.back(leaveAtRoot)).toBe('menu');
+    expect(menu.close).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   it('leaves an overlay that the backdrop may not close in place, and the screen under it', async () => {
     const { button, pop } = setUp();
     const alert = overlay('ion-alert', { backdropDismiss: false });
