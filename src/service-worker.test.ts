@@ -16,7 +16,7 @@ import { deployment as production } from './app/settings/deployment.production';
 const ORIGIN = 'https://app.example.org';
 const SCRIPT = readFileSync(new URL('./service-worker.js', import.meta.url), 'utf8');
 
-function loadWorker() {
+function loadWorker(kept: Record<string, string> = {}) {
   const steps: string[] = [];
   let listener: ((event: unknown) => void) | undefined;
   runInNewContext(SCRIPT, {
@@ -29,17 +29,35 @@ function loadWorker() {
       },
     },
     importScripts: (url: string) => steps.push(`import ${url}`),
+    caches: {
+      match: async (request: { url: string }, options: { ignoreVary?: boolean }) =>
+        options?.ignoreVary ? kept[new URL(request.url).pathname] : undefined,
+    },
+    fetch: async (request: { url: string }) => `network ${new URL(request.url).pathname}`,
   });
+  /** What became of the request: Angular's worker saw it, the browser was left to it, or this answer. */
+  const dispatch = async (url: string, method = 'GET'): Promise<string> => {
+    let stopped = false;
+    let answer: Promise<string> | undefined;
+    listener?.({
+      request: { url: new URL(url, ORIGIN).href, method },
+      stopImmediatePropagation: () => (stopped = true),
+      respondWith: (response: Promise<string>) => (answer = response),
+    });
+    if (answer) return `answered: ${await answer}`;
+    return stopped ? 'browser' : 'angular';
+  };
   /** True when Angular's worker would see the request. */
   const reachesAngular = (url: string, method = 'GET') => {
     let stopped = false;
     listener?.({
       request: { url: new URL(url, ORIGIN).href, method },
       stopImmediatePropagation: () => (stopped = true),
+      respondWith: () => undefined,
     });
     return !stopped;
   };
-  return { steps, reachesAngular };
+  return { steps, reachesAngular, dispatch };
 }
 
 /** Addresses of the services in both deployments, as the app builds them. */
@@ -69,7 +87,6 @@ describe('the service worker', () => {
   it.each([
     ['/', 'GET', true],
     ['/index.html', 'GET', true],
-    ['/main-UPBH3R5G.js', 'GET', true],
     ['/assets/imgs/logo.png', 'GET', true],
     ['/application.js', 'GET', true],
     ['/svg/add.svg', 'GET', true],
@@ -79,6 +96,18 @@ describe('the service worker', () => {
     ['https://elsewhere.example.org/main.js', 'GET', false],
   ])('%s (%s) reaches the cache: %s', (url, method, expected) => {
     expect(loadWorker().reachesAngular(url, method)).toBe(expected);
+  });
+
+  it.each([
+    ['a kept script', '/main-UPBH3R5G.js', 'answered: kept main'],
+    ['a kept style sheet', '/styles-CZFUJUSH.css', 'answered: kept styles'],
+    ['a script not kept yet', '/chunk-XQYIIC5Q.js', 'answered: network /chunk-XQYIIC5Q.js'],
+    ['a name without a content hash', '/key-vault-early.js', 'angular'],
+    ['a picture', '/assets/imgs/logo.png', 'angular'],
+    ['a hashed name posted', '/main-UPBH3R5G.js', 'browser', 'POST'],
+  ])('answers %s from the caches, or leaves it: %s', async (_, url, expected, method = 'GET') => {
+    const { dispatch } = loadWorker({ '/main-UPBH3R5G.js': 'kept main', '/styles-CZFUJUSH.css': 'kept styles' });
+    expect(await dispatch(url, method)).toBe(expected);
   });
 
   it('leaves every service address of both deployments to the browser', () => {
