@@ -274,11 +274,17 @@ export function registeredScreens(): RegisteredScreen[] {
       while (ts.isSatisfiesExpression(literal) || ts.isAsExpression(literal)) literal = literal.expression;
       if (!ts.isObjectLiteralExpression(literal)) throw new Error('PAGES is no longer an object literal');
       for (const property of literal.properties) {
-        if (!ts.isPropertyAssignment(property) || !ts.isObjectLiteralExpression(property.initializer)) continue;
+        // An entry this reading does not understand would leave its screen out unseen: it stops the pass instead.
+        const entry = property.getText(source).slice(0, 80);
+        if (!ts.isPropertyAssignment(property) || !ts.isObjectLiteralExpression(property.initializer)) {
+          throw new Error(`src/app/pages.ts: an entry of PAGES is not "Name: { segment: '…', … }": ${entry}`);
+        }
         const segment = property.initializer.properties.find(
           (p): p is ts.PropertyAssignment => ts.isPropertyAssignment(p) && p.name.getText(source) === 'segment',
         );
-        if (!segment || !ts.isStringLiteralLike(segment.initializer)) continue;
+        if (!segment || !ts.isStringLiteralLike(segment.initializer)) {
+          throw new Error(`src/app/pages.ts: an entry of PAGES has no segment written as text: ${entry}`);
+        }
         screens.push({ name: property.name.getText(source), segment: segment.initializer.text });
       }
     }
