@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+type Image = ReturnType<typeof sharp>;
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LOGO = join(ROOT, 'src/assets/imgs/logo.png');
 /** The blue of the logo's disc and of the app's bars. */
@@ -19,7 +21,7 @@ const WHITE = '#ffffff';
 const DARK = '#111111';
 
 /** The logo scaled to `side`, centred on a `canvas` square of `background`. */
-async function logoOn(canvas: number, side: number, background: string | null): Promise<sharp.Sharp> {
+async function logoOn(canvas: number, side: number, background: string | null): Promise<Image> {
   const logo = await sharp(LOGO).resize(side, side, { kernel: 'lanczos3' }).png().toBuffer();
   return sharp({
     create: {
@@ -32,11 +34,11 @@ async function logoOn(canvas: number, side: number, background: string | null): 
 }
 
 /** A square of one colour. */
-async function plain(canvas: number, background: string): Promise<sharp.Sharp> {
+async function plain(canvas: number, background: string): Promise<Image> {
   return sharp({ create: { width: canvas, height: canvas, channels: 4, background } });
 }
 
-async function write(image: Promise<sharp.Sharp>, path: string): Promise<void> {
+async function write(image: Promise<Image>, path: string): Promise<void> {
   await (await image).png({ compressionLevel: 9 }).toFile(join(ROOT, path));
   console.log(`written ${path}`);
 }
