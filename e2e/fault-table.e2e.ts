@@ -120,12 +120,15 @@ function appRequests(requests: readonly RecordedRequest[]): RecordedRequest[] {
 interface Shared {
   context: BrowserContext;
   loggedIn: Record<string, string>;
+  /** The sandbox it was made for: a worker that ran another file meanwhile has a new one. */
+  baseURL: string;
 }
 
 let shared: Shared | undefined;
 
 async function sharedContext(browser: Browser, testInfo: TestInfo, baseURL: string): Promise<Shared> {
-  if (shared) return shared;
+  if (shared?.baseURL === baseURL) return shared;
+  await shared?.context.close();
   const use = testInfo.project.use;
   const context = await browser.newContext({
     baseURL,
@@ -152,7 +155,7 @@ async function sharedContext(browser: Browser, testInfo: TestInfo, baseURL: stri
     return entries;
   });
   await page.close();
-  shared = { context, loggedIn };
+  shared = { context, loggedIn, baseURL };
   return shared;
 }
 
