@@ -114,6 +114,7 @@ export class ScannerViewComponent implements OnDestroy {
   protected readonly torchAvailable = signal(false);
   protected readonly torchOn = signal(false);
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private reader: Html5Qrcode | undefined;
   private camera: CameraChoice = { facingMode: 'environment' };
   private closed = false;
@@ -124,7 +125,7 @@ export class ScannerViewComponent implements OnDestroy {
 
   constructor() {
     addIcons({ cameraReverseOutline, closeOutline, flashlightOutline, flashOffOutline });
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const host = this.host;
     afterNextRender(() => {
       // Closed from outside (a back press): the torch and the camera stop as the reader starts to leave.
       host.closest('ion-modal')?.addEventListener('ionModalWillDismiss', () => this.letGo(), { once: true });
@@ -205,7 +206,21 @@ export class ScannerViewComponent implements OnDestroy {
 
   private async stop(): Promise<void> {
     const reader = this.reader;
-    if (!reader?.isScanning) return;
+    try {
+      if (reader?.isScanning) await this.stopReader(reader);
+    } finally {
+      // Leaving: whatever track the reader kept (a stop it could not finish) ends here, and the camera with it.
+      if (this.closed) for (const track of this.tracks()) track.stop();
+    }
+  }
+
+  private tracks(): MediaStreamTrack[] {
+    return [...this.host.querySelectorAll('video')].flatMap((video) =>
+      video.srcObject instanceof MediaStream ? video.srcObject.getTracks() : [],
+    );
+  }
+
+  private async stopReader(reader: Html5Qrcode): Promise<void> {
     if (this.torchOn()) {
       try {
         await reader.getRunningTrackCameraCapabilities().torchFeature().apply(false);
