@@ -61,9 +61,12 @@ test('the login, and home in the public environment', async ({ page }) => {
   await expectClean(page, 'home público');
 });
 
-test('home, the demo professional logged in', async ({ page }) => {
+test('home and the side menu, the demo professional logged in', async ({ page }) => {
   await logIn(page);
   await expectClean(page, 'home logado');
+  await page.locator('app-home .home-menu').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expectClean(page, 'menu lateral logado');
 });
 
 groups.forEach((group, index) => {
