@@ -378,6 +378,13 @@ for (const screen of tableScreens()) {
               first.match,
             );
           }
+          // What the person reads about it, for the report (alerts and toasts; a screen's own notice is in its text).
+          const said = await page
+            .locator('ion-alert, ion-toast')
+            .evaluateAll((overlays) =>
+              overlays.map((o) => (o.shadowRoot?.textContent ?? '') + (o.textContent ?? '')).join(' | '),
+            );
+          if (said.trim()) testInfo.annotations.push({ type: 'shown', description: said.replace(/\s+/g, ' ').trim() });
           const problems = [
             ...((await loadersShown(page)) > 0 ? ['a loader is still shown'] : []),
             ...(await leakedTexts(page)).map((text) => `visible text: "${text}"`),
