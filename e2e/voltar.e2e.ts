@@ -89,6 +89,13 @@ test.describe('the back button', () => {
       await expect(toolbar.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
       await expect(screen.getByRole('button', { name: /^(back|menu)$/ })).toHaveCount(0);
     }
+    // Each address went in while the screen before was still coming in: the history kept every one of them.
+    await page.locator('app-sobre').getByRole('banner').getByRole('button', { name: 'Voltar', exact: true }).click();
+    await expect(page.locator('app-sobre')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/denuncia$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/prof-servico$/);
+    await expect(page.locator('app-prof-servico')).toBeVisible();
   });
 });
 

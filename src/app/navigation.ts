@@ -84,6 +84,7 @@ export class Navigation {
         names: () => this.stack.names,
         segmentOf: (name) => PAGES[name].segment,
         covered: () => this.backButton.covered(),
+        pushing: () => this.stack.pushing,
         back: () => void this.back(false),
         openLink: (url) => this.openLink(url),
       });

@@ -77,6 +77,7 @@ function setUp(start = '/app/?v=2#/noticia') {
     names: () => names,
     segmentOf: (name: PageName) => SEGMENTS[name] ?? '?',
     covered: vi.fn(() => false),
+    pushing: vi.fn(() => false),
     back: vi.fn(),
     openLink: vi.fn(),
   };
@@ -293,11 +294,50 @@ describe('the history mirror', () => {
     });
   });
 
+  it('keeps the entry and name of a push still waiting for the one before it to end', async () => {
+    const { browser, mirror, nav, parts, stackIs, names } = setUp();
+    // Two pushes: the second's name and entry are in, the stack's element holds only the first.
+    parts.pushing.mockReturnValue(true);
+    names().push('NoticiaPage');
+    mirror.addEntry(1);
+    names().push('SobrePage');
+    mirror.addEntry(2);
+    nav.length = 2;
+    stackIs(names());
+    await settle();
+    nav.length = 2;
+    await mirror.sync();
+    await settle();
+    expect(browser.entries()).toEqual(['0:/app/?v=2', '1:/app/?v=2#/noticia', '2:/app/?v=2#/sobre']);
+    expect(names()).toEqual(['HomePage', 'NoticiaPage', 'SobrePage']);
+    // Both ended: in step, and a back press pops the second.
+    parts.pushing.mockReturnValue(false);
+    nav.length = 3;
+    await mirror.sync();
+    await settle();
+    expect(browser.entries()).toEqual(['0:/app/?v=2', '1:/app/?v=2#/noticia', '2:/app/?v=2#/sobre']);
+    browser.go(-1);
+    await settle();
+    expect(nav.popTo).toHaveBeenCalledWith(1);
+  });
+
   it('opens the screen an address typed by hand names, marking its entry as the current screen', async () => {
     const { browser, parts, push } = setUp();
     await push('NoticiaPage');
     browser.type('/app/?v=2#/sobre');
     expect(parts.openLink).toHaveBeenCalledWith('https://app.test/app/?v=2#/sobre');
     expect(browser.entries().at(-1)).toBe('1:https://app.test/app/?v=2#/sobre');
+  });
+
+  it('gives the entry of a typed address to the screen it opens, so one back press leaves that screen', async () => {
+    const { browser, nav, parts, push } = setUp();
+    await push('NoticiaPage');
+    browser.type('/app/?v=2#/sobre');
+    await push('SobrePage');
+    expect(browser.entries()).toEqual(['0:/app/?v=2', '1:/app/?v=2#/noticia', '2:/app/?v=2#/sobre']);
+    browser.go(-1);
+    await settle();
+    expect(nav.popTo).toHaveBeenCalledWith(1);
+    expect(parts.openLink).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,6 +51,8 @@ export interface HistoryMirrorParts {
   segmentOf(name: PageName): string;
   /** Something over the screen that a back press closes or waits for (an overlay, the menu, a loader). */
   covered(): boolean;
+  /** A push is under way whose screen the stack's element may not hold yet (the stack syncs once it ends). */
+  pushing?(): boolean;
   /** One press of a back button that never leaves the app. */
   back(): void;
   /** Opens the screen an address names, if it names one. */
@@ -73,6 +75,8 @@ export class HistoryMirror {
   private moving = false;
   /** The current entry is the one over the covered root. */
   private guarded = false;
+  /** The current entry is an address typed by hand: the screen it opens takes it over. */
+  private typed = false;
   /** A cover came or went during a move of our own: looked at again once the move ends (true: it was coming). */
   private coverPending: boolean | undefined;
 
@@ -91,10 +95,12 @@ export class HistoryMirror {
   addEntry(index: number): void {
     if (this.moving || index <= this.index) return;
     const address = this.addressFor(this.parts.names()[index]);
-    // Over a covered root (a menu row opened a screen) the screen's entry takes the cover's place.
-    if (this.guarded) this.parts.window.history.replaceState(mark(index), '', address);
+    // Over a covered root (a menu row opened a screen), or on an address typed by hand, the screen's entry takes
+    // that entry's place: one entry per screen.
+    if (this.guarded || this.typed) this.parts.window.history.replaceState(mark(index), '', address);
     else this.parts.window.history.pushState(mark(index), '', address);
     this.guarded = false;
+    this.typed = false;
     this.index = index;
   }
 
@@ -114,6 +120,7 @@ export class HistoryMirror {
     if (covered && !this.guarded && this.index === 0) {
       window.history.pushState(COVER, '', this.addressFor(this.parts.names()[0]));
       this.guarded = true;
+      this.typed = false;
     } else if (!covered && this.guarded) {
       this.guarded = false;
       this.moving = true;
@@ -124,9 +131,9 @@ export class HistoryMirror {
   /** Brings the browser's history in step with the stack after every change of the stack. */
   async sync(): Promise<void> {
     const { window } = this.parts;
-    if (!this.nav || this.moving) return;
+    if (!this.nav || this.moving || this.parts.pushing?.()) return;
     const depth = (await this.nav.getLength()) - 1;
-    if (this.moving) return;
+    if (this.moving || this.parts.pushing?.()) return;
     const names = this.parts.names();
     names.length = Math.min(names.length, depth + 1);
     if (depth > this.index) {
@@ -145,6 +152,8 @@ export class HistoryMirror {
     const { window } = this.parts;
     if (!this.nav) return;
     const target = markOf(state);
+    // The browser stands on another entry now.
+    if (target !== undefined) this.typed = false;
     if (this.moving) {
       this.moving = false;
       this.index = target ?? 0;
@@ -157,6 +166,7 @@ export class HistoryMirror {
     if (target === undefined) {
       // An address typed or changed by hand: a link to open, if it names a screen.
       this.guarded = false;
+      this.typed = true;
       window.history.replaceState(mark(this.index), '', window.location.href);
       this.parts.openLink(window.location.href);
       return;

@@ -55,6 +55,29 @@ describe('the stack', () => {
     expect(history.sync).toHaveBeenCalledTimes(1);
   });
 
+  it('says a push is under way until the last one in flight has ended, then brings the history in step', async () => {
+    const { stack, nav, history, attach } = setUp();
+    attach();
+    stack.names = ['HomePage'];
+    const first = deferred<boolean>();
+    const second = deferred<boolean>();
+    nav.push.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise);
+    expect(stack.pushing).toBe(false);
+    const a = stack.push('NoticiaPage');
+    const b = stack.push('SobrePage');
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+    expect(stack.pushing).toBe(true);
+    first.resolve(true);
+    await a;
+    expect(stack.pushing).toBe(true);
+    expect(history.sync).not.toHaveBeenCalled();
+    second.resolve(true);
+    await b;
+    expect(stack.pushing).toBe(false);
+    expect(history.sync).toHaveBeenCalledTimes(1);
+    expect(stack.names).toEqual(['HomePage', 'NoticiaPage', 'SobrePage']);
+  });
+
   it('names the new root during its transition, and keeps the old names when it is refused', async () => {
     const { stack, nav, attach } = setUp();
     attach();

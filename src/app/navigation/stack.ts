@@ -42,6 +42,8 @@ export class Stack {
   private readonly attached: Promise<StackNav>;
   private resolveAttached!: (nav: StackNav) => void;
   private first: WaitingFirstScreen | undefined;
+  /** Pushes whose transition has not ended. */
+  private inFlight = 0;
 
   constructor(
     private readonly load: ScreenLoader,
@@ -62,17 +64,32 @@ export class Stack {
     this.resolveAttached(nav);
   }
 
+  /**
+   * True while a push has put its name and history entry in and its
+   * transition has not ended: the stack's element does not hold that screen
+   * yet (a push waits for the one before it), so the history must not take
+   * its entry for a leftover.
+   */
+  get pushing(): boolean {
+    return this.inFlight > 0;
+  }
+
   /** Pushes a screen on top of the stack. */
   async push(name: PageName, params?: PageParams): Promise<void> {
     const nav = await this.attached;
     const component = await this.load(name);
     this.names.push(name);
+    this.inFlight++;
     // The entry goes in now, not after the transition: a back press during it must find it.
     this.history.addEntry(this.names.length - 1);
-    const done = await nav.push(component, params ?? null);
-    if (!done) {
-      this.names.pop();
-      this.history.sync();
+    let done = false;
+    try {
+      done = await nav.push(component, params ?? null);
+    } finally {
+      this.inFlight--;
+      if (!done) this.names.pop();
+      // The last push in flight has ended: the history is brought in step with what the stack holds.
+      if (!done || this.inFlight === 0) this.history.sync();
     }
   }
 
