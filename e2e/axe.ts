@@ -119,30 +119,35 @@ export async function checkAccessibility(page: Page, what: string): Promise<Viol
   return found;
 }
 
-/** Why axe could not tell a text's background: a gradient or a picture behind it, which the screen shows. */
-const PICTURE_BEHIND = new Set(['bgGradient', 'bgImage', 'imgNode']);
+/**
+ * Why axe could not tell a text's background: a gradient or a picture behind
+ * it, or a layer it takes for a cover (Ionic's label wrapper, a refresher
+ * waiting above a list). The screen shows the text all the same.
+ */
+const UNMEASURED = new Set(['bgGradient', 'bgImage', 'imgNode', 'bgOverlap']);
 
 /** Share of the pixels under a text allowed below the ratio: a hairline border or a stray speck of the picture. */
 const EDGE_SHARE = 0.02;
 
 /**
- * Texts over a gradient or a picture, which axe leaves unmeasured: the text
- * is made transparent, the screen under each of its lines is taken, and the
- * ratio of the text's colour to those pixels must reach what axe asks
- * (4.5:1, 3:1 for large text) on all but a few of them.
+ * Texts axe leaves unmeasured (over a gradient, a picture or what it takes for
+ * a cover), unless an overlay really covers them: the text is made
+ * transparent, the screen under each of its lines is taken, and the ratio of
+ * the text's colour to those pixels must reach what axe asks (4.5:1, 3:1 for
+ * large text) on all but a few of them.
  */
 async function contrastOverPictures(page: Page, results: AxeResults, what: string): Promise<Violation | undefined> {
   const nodes: string[] = [];
   for (const item of results.incomplete.filter((r) => r.id === 'color-contrast')) {
     for (const node of item.nodes) {
       const data = node.any[0]?.data as { messageKey?: string; expectedContrastRatio?: string } | undefined;
-      if (!data?.messageKey || !PICTURE_BEHIND.has(data.messageKey)) continue;
+      if (!data?.messageKey || !UNMEASURED.has(data.messageKey)) continue;
       const expected = parseFloat(data.expectedContrastRatio ?? '4.5');
       const selector = node.target.map((part) => (Array.isArray(part) ? part.join(' ') : part)).join(' ');
       const measured = await measureOverPicture(page, selector);
       if (measured !== undefined && measured < expected) {
         nodes.push(
-          `${what}: ${JSON.stringify(node.target)} contrast ${measured.toFixed(2)} over the picture behind it, expected ${expected}:1`,
+          `${what}: ${JSON.stringify(node.target)} contrast ${measured.toFixed(2)} over what shows behind it, expected ${expected}:1`,
         );
       }
     }
@@ -151,17 +156,33 @@ async function contrastOverPictures(page: Page, results: AxeResults, what: strin
   return {
     rule: 'color-contrast',
     impact: 'serious',
-    help: 'Text over a picture or gradient must meet the contrast ratio',
+    help: 'Text must meet the contrast ratio over what shows behind it',
     nodes,
   };
 }
 
-/** The contrast of a text to what is behind it, as the screen shows it; undefined when nothing of it shows. */
+/**
+ * The contrast of a text to what is behind it, as the screen shows it;
+ * undefined when nothing of it shows or an overlay (or the open menu) it is
+ * not part of covers it.
+ */
 async function measureOverPicture(page: Page, selector: string): Promise<number | undefined> {
   const element = page.locator(selector).first();
   if ((await element.count()) === 0) return undefined;
   const lines = await element.evaluate((root) => {
     const found: { x: number; y: number; width: number; height: number; color: string }[] = [];
+    const presented = [
+      ...root.ownerDocument.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading'),
+    ].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+    const top = presented.at(-1) ?? root.ownerDocument.querySelector('ion-menu.show-menu');
+    if (top) {
+      let node: Element | null = root;
+      while (node && node !== top) {
+        const scope = node.getRootNode();
+        node = node.parentElement ?? (scope instanceof ShadowRoot ? scope.host : null);
+      }
+      if (node !== top) return found;
+    }
     const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
       if (!text.textContent?.trim() || !text.parentElement) continue;
