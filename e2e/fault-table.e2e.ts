@@ -274,6 +274,24 @@ async function openScreen(page: Page, segment: string, offline = false): Promise
 }
 
 /**
+ * The pictures shown only outside the screen on top (the side menu's photo, the screens beneath): loaded when
+ * the shell gets round to them, they are not the screen's requests.
+ */
+function picturesOutsideScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-nav#main > .ion-page')];
+    const top = document.querySelector('ion-modal') ?? pages.at(-1);
+    const path = (img: HTMLImageElement) => new URL(img.currentSrc || img.src, location.href).pathname;
+    const images = [...document.querySelectorAll('img')];
+    const onScreen = new Set(images.filter((img) => top?.contains(img)).map(path));
+    return images
+      .filter((img) => !top?.contains(img))
+      .map(path)
+      .filter((p) => !onScreen.has(p));
+  });
+}
+
+/**
  * What the screen asks first when opened without faults: as nobody when that works (it asks something and
  * every answer is a success), else as the demo professional.
  */
@@ -298,7 +316,8 @@ async function discover(screen: Screen, context: Shared, sandbox: SandboxHandle)
     await clearHttpCache(page);
     await openScreen(page, screen.segment);
     await settle(page, sandbox, 800, 8000);
-    const asked = appRequests((await sandbox.requests()).slice(before));
+    const shownElsewhere = await picturesOutsideScreen(page);
+    const asked = appRequests((await sandbox.requests()).slice(before)).filter((r) => !shownElsewhere.includes(r.path));
     await page.close();
     return { asked, refused: failed.length > 0 };
   };
