@@ -3,7 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_CITY } from '../sandbox/areas/geo';
 
 import { abrirTela, cacheArt, guardarCache } from './art-cache';
-import { checkAccessibility, describeViolations, englishNames, registeredScreens } from './axe';
+import {
+  checkAccessibility,
+  describeViolations,
+  englishNames,
+  registeredScreens,
+  watchOverlays,
+  type OverlayWatch,
+} from './axe';
 import { DEMO_CPF, expect, logIn, test, typeLogin } from './fixtures';
 
 /** Home and login are the roots: reached by starting and logging in, never by a link. */
@@ -114,6 +121,20 @@ async function nextStep(page: Page): Promise<void> {
 }
 
 test.describe('overlays', () => {
+  // Besides the states each journey checks, every overlay it presents is checked once it is still.
+  let watch: OverlayWatch;
+  test.beforeEach(async ({ page }, testInfo) => {
+    watch = await watchOverlays(page, testInfo.title);
+  });
+  test.afterEach(async ({}, testInfo) => {
+    const violations = await watch.finish();
+    testInfo.annotations.push({
+      type: 'overlays watched',
+      description: `${watch.checked.length} checked (${watch.checked.join(', ')}), ${watch.missed.length} gone first`,
+    });
+    expect(violations, describeViolations(violations)).toEqual([]);
+  });
+
   test("the login's error alert and the side menu", async ({ page }) => {
     await page.goto('/');
     await typeLogin(page, DEMO_CPF, 'senha-errada');

@@ -89,7 +89,23 @@ export async function liftRipples(page: Page): Promise<() => Promise<void>> {
  * Runs axe over what the page shows now (screens and overlays) and returns
  * its serious and critical violations; `what` names the state in the lines.
  */
-export async function checkAccessibility(page: Page, what: string): Promise<Violation[]> {
+export function checkAccessibility(page: Page, what: string): Promise<Violation[]> {
+  // One check at a time on a page: a check hides texts for a moment to measure what is behind them.
+  const run = (running.get(page) ?? Promise.resolve()).then(() => runCheck(page, what));
+  running.set(
+    page,
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return run;
+}
+
+/** The check under way on each page, if any. */
+const running = new WeakMap<Page, Promise<void>>();
+
+async function runCheck(page: Page, what: string): Promise<Violation[]> {
   await settled(page);
   const restoreRipples = await liftRipples(page);
   let results: AxeResults;
@@ -266,6 +282,71 @@ export async function englishNames(page: Page): Promise<string[]> {
   return names
     .map(([, name]) => name ?? '')
     .filter((name) => ENGLISH_NAMES.test(name.trim()) || IONIC_MENU.test(name.trim()));
+}
+
+/** The events Ionic sends when an overlay has come on screen. */
+const PRESENTED = ['ionAlertDidPresent', 'ionModalDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent'];
+
+export interface OverlayWatch {
+  /** The overlays checked so far ("ion-alert", "ion-modal"...). */
+  readonly checked: string[];
+  /** Overlays that had gone before their turn came. */
+  readonly missed: string[];
+  /** Waits for the checks under way and returns their violations. */
+  finish(): Promise<Violation[]>;
+}
+
+/**
+ * Opt-in: from the next page load on, every alert, modal, popover and action
+ * sheet the page presents is checked as soon as it is still, while the
+ * journey goes on. Call before the page's first `goto`.
+ */
+export async function watchOverlays(page: Page, what: string): Promise<OverlayWatch> {
+  const found: Violation[] = [];
+  const checked: string[] = [];
+  const missed: string[] = [];
+  const pending: Promise<void>[] = [];
+  await page.exposeBinding('dorvelOverlayPresented', (_source, kind: string, id: string) => {
+    pending.push(
+      (async () => {
+        const still = page.locator(`#${id}:not(.overlay-hidden)`);
+        try {
+          if ((await still.count()) === 0) throw new Error('gone');
+          const violations = await checkAccessibility(page, `${what}: ${kind} ${checked.length + 1}`);
+          if ((await still.count()) === 0) throw new Error('gone');
+          found.push(...violations);
+          checked.push(kind);
+        } catch {
+          // Dismissed (or the page closed) before or while it was checked.
+          missed.push(kind);
+        }
+      })(),
+    );
+  });
+  await page.addInitScript((events: string[]) => {
+    const tell = (kind: string, id: string) =>
+      (window as unknown as { dorvelOverlayPresented(kind: string, id: string): Promise<void> }).dorvelOverlayPresented(
+        kind,
+        id,
+      );
+    for (const name of events) {
+      document.addEventListener(name, (event) => {
+        const overlay = event.target as Element;
+        if (!overlay.id) overlay.id = `dorvel-overlay-${Math.random().toString(36).slice(2)}`;
+        void tell(overlay.tagName.toLowerCase(), overlay.id);
+      });
+    }
+  }, PRESENTED);
+  return {
+    checked,
+    missed,
+    finish: async () => {
+      for (let settledCount = 0; settledCount < pending.length; settledCount = pending.length) {
+        await Promise.all(pending);
+      }
+      return found;
+    },
+  };
 }
 
 /** One readable line per failing node, for an assertion's message. */
