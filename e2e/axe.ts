@@ -177,6 +177,21 @@ async function contrastOverPictures(page: Page, results: AxeResults, what: strin
   };
 }
 
+/** Whether an overlay (or the open menu) the element is not part of covers it; runs in the page. */
+function covered(element: Element): boolean {
+  const presented = [
+    ...element.ownerDocument.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading'),
+  ].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+  const top = presented.at(-1) ?? element.ownerDocument.querySelector('ion-menu.show-menu');
+  if (!top) return false;
+  let node: Element | null = element;
+  while (node && node !== top) {
+    const scope = node.getRootNode();
+    node = node.parentElement ?? (scope instanceof ShadowRoot ? scope.host : null);
+  }
+  return node !== top;
+}
+
 /**
  * The contrast of a text to what is behind it, as the screen shows it;
  * undefined when nothing of it shows or an overlay (or the open menu) it is
@@ -184,21 +199,9 @@ async function contrastOverPictures(page: Page, results: AxeResults, what: strin
  */
 async function measureOverPicture(page: Page, selector: string): Promise<number | undefined> {
   const element = page.locator(selector).first();
-  if ((await element.count()) === 0) return undefined;
+  if ((await element.count()) === 0 || (await element.evaluate(covered))) return undefined;
   const lines = await element.evaluate((root) => {
     const found: { x: number; y: number; width: number; height: number; color: string }[] = [];
-    const presented = [
-      ...root.ownerDocument.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading'),
-    ].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
-    const top = presented.at(-1) ?? root.ownerDocument.querySelector('ion-menu.show-menu');
-    if (top) {
-      let node: Element | null = root;
-      while (node && node !== top) {
-        const scope = node.getRootNode();
-        node = node.parentElement ?? (scope instanceof ShadowRoot ? scope.host : null);
-      }
-      if (node !== top) return found;
-    }
     const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
       if (!text.textContent?.trim() || !text.parentElement) continue;
@@ -234,7 +237,8 @@ async function measureOverPicture(page: Page, selector: string): Promise<number 
       }
     });
   }
-  if (shots.length === 0) return undefined;
+  // An overlay that came while the screen was taken (a journey goes on while a watcher measures) spoils it.
+  if (shots.length === 0 || (await element.evaluate(covered))) return undefined;
   return page.evaluate(
     async ({ shots, edgeShare }) => {
       const luminance = (r: number, g: number, b: number): number => {
