@@ -177,6 +177,13 @@ async function contrastOverPictures(page: Page, results: AxeResults, what: strin
   };
 }
 
+/** The overlays in the page and whether each shows, as one text; runs in the page. */
+function overlayState(): string {
+  return [...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-menu')]
+    .map((overlay) => `${overlay.tagName}#${overlay.id}.${overlay.className}`)
+    .join('|');
+}
+
 /** Whether an overlay (or the open menu) the element is not part of covers it; runs in the page. */
 function covered(element: Element): boolean {
   const presented = [
@@ -200,6 +207,7 @@ function covered(element: Element): boolean {
 async function measureOverPicture(page: Page, selector: string): Promise<number | undefined> {
   const element = page.locator(selector).first();
   if ((await element.count()) === 0 || (await element.evaluate(covered))) return undefined;
+  const overlaysBefore = await page.evaluate(overlayState);
   const lines = await element.evaluate((root) => {
     const found: { x: number; y: number; width: number; height: number; color: string }[] = [];
     const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -213,7 +221,19 @@ async function measureOverPicture(page: Page, selector: string): Promise<number 
         const y = Math.max(0, rect.y);
         const width = Math.min(rect.right, innerWidth) - x;
         const height = Math.min(rect.bottom, innerHeight) - y;
-        if (width >= 2 && height >= 2) found.push({ x, y, width, height, color });
+        if (width < 2 || height < 2) continue;
+        // A line scrolled under a header (or beneath anything not its own) does not show: it is not measured.
+        const hit = root.ownerDocument.elementFromPoint(x + width / 2, y + height / 2);
+        const holds = (outer: Element, inner: Element | null): boolean => {
+          for (let node = inner; node;) {
+            if (node === outer) return true;
+            const scope = node.getRootNode();
+            node = node.parentElement ?? (scope instanceof ShadowRoot ? scope.host : null);
+          }
+          return false;
+        };
+        if (!hit || !(holds(text.parentElement, hit) || holds(hit, text.parentElement))) continue;
+        found.push({ x, y, width, height, color });
       }
     }
     for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')] as HTMLElement[]) {
@@ -238,7 +258,13 @@ async function measureOverPicture(page: Page, selector: string): Promise<number 
     });
   }
   // An overlay that came while the screen was taken (a journey goes on while a watcher measures) spoils it.
-  if (shots.length === 0 || (await element.evaluate(covered))) return undefined;
+  if (
+    shots.length === 0 ||
+    (await element.evaluate(covered)) ||
+    (await page.evaluate(overlayState)) !== overlaysBefore
+  ) {
+    return undefined;
+  }
   return page.evaluate(
     async ({ shots, edgeShare }) => {
       const luminance = (r: number, g: number, b: number): number => {
