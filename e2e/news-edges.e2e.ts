@@ -31,7 +31,8 @@ test.describe('news at their edges', () => {
   test('a one-item carousel keeps its slide through both arrows and the automatic turn', async ({ page, sandbox }) => {
     const problems = watchPageErrors(page);
     await enterPublico(page);
-    expect(await newsRequests(sandbox)).toEqual(['limit=1']);
+    // Home asks for its one news item as it shows; the answer may still be on its way.
+    await expect.poll(() => newsRequests(sandbox)).toEqual(['limit=1']);
     await expect(carousel(page).locator('.home-slide-title').first()).toHaveText(LATEST);
     await expect.poll(() => slideShown(page)).toBe(LATEST);
 

@@ -268,11 +268,14 @@ test.describe('far from the demo city', () => {
         },
       }),
     );
+    // Switching the area on zooms out to fit the circle: the drag must wait for that move to end.
+    await mapAtRest(page);
     await drag(page, centre, { x: centre.x + 30, y: centre.y });
     await expect(notice).toHaveCount(0);
 
     // An empty answer again brings it back, and switching the area off takes it away.
     await page.unroute(`**${WFS_PATH}?**`);
+    await mapAtRest(page);
     await drag(page, { x: centre.x + 30, y: centre.y }, { x: centre.x + 60, y: centre.y });
     await expect(notice).toBeVisible();
     await toggle(page).click();
