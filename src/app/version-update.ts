@@ -3,7 +3,6 @@ import { provideServiceWorker, SwUpdate, type VersionEvent } from '@angular/serv
 import type { Observable } from 'rxjs';
 
 import { Metodos, type Toast } from './metodos';
-import { WORKER_SCRIPT } from './worker-start';
 
 export const NOVA_VERSAO = 'Nova versão disponível.';
 export const RECARREGAR = 'Recarregar';
@@ -63,10 +62,10 @@ export function announceUpdates(
 /**
  * Angular's update service, built beside the app (this module is fetched on
  * demand, so its code stays out of the first download); the worker itself is
- * registered by `registerWorker`.
+ * registered by `registerWorker`, which hands over its script's name.
  */
-export function watchVersionUpdates(parent: EnvironmentInjector): void {
-  const injector = createEnvironmentInjector([provideServiceWorker(WORKER_SCRIPT, { enabled: true })], parent);
+export function watchVersionUpdates(parent: EnvironmentInjector, script: string): void {
+  const injector = createEnvironmentInjector([provideServiceWorker(script, { enabled: true })], parent);
   const updates = injector.get(SwUpdate);
   if (!updates.isEnabled) return;
   announceUpdates(updates, parent.get(Metodos), () => location.reload());

@@ -66,6 +66,6 @@ export function startServiceWorker(appRef: ApplicationRef): void {
           ? requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
           : setTimeout(resolve, 200),
       ),
-    watchUpdates: () => import('./version-update').then((m) => m.watchVersionUpdates(injector)),
+    watchUpdates: () => import('./version-update').then((m) => m.watchVersionUpdates(injector, WORKER_SCRIPT)),
   });
 }
