@@ -21,7 +21,6 @@ import { AFTER_FIRST_SCREEN, FIRST_SCREEN, PREFETCHED } from './pages';
 import type { Pessoa } from './pessoa';
 import { MenuLateral } from './menu-lateral';
 import { Sessao } from './sessao';
-import { ShellStartup } from './app.component.startup';
 
 /** Runs `work` once the browser has nothing more urgent to do. */
 function whenIdle(work: () => void): void {
@@ -48,7 +47,7 @@ export class MyApp {
   private readonly sessao = inject(Sessao);
   private readonly menuLateral = inject(MenuLateral);
   private readonly document = inject(DOCUMENT);
-  // Built when the start-up steps begin, once the first screen is on: their services are not needed before.
+  // The start-up steps' services are built once the first screen is on: they are not needed before.
   private readonly injector = inject(Injector);
 
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
@@ -85,10 +84,25 @@ export class MyApp {
       // remembered login does meanwhile: none of them waits for it, nor for another.
       setTimeout(() => this.navigation.prefetch(AFTER_FIRST_SCREEN));
       afterPaint(this.document.defaultView, () => {
-        void this.injector.get(ShellStartup).run(() => this.readStoredPessoa());
+        void this.startUp();
         whenIdle(() => this.afterStart());
       });
     });
+  }
+
+  /**
+   * The start-up steps, whose code (with the plugins it drives) is fetched now: the first screen
+   * needs none of it. Should it not come, the stored person still sets the menu.
+   */
+  private async startUp(): Promise<void> {
+    let startup: typeof import('./app.component.startup');
+    try {
+      startup = await import('./app.component.startup');
+    } catch {
+      await this.readStoredPessoa();
+      return;
+    }
+    await this.injector.get(startup.ShellStartup).run(() => this.readStoredPessoa());
   }
 
   /** The stack dropped the first screen: it leaves the page now and its component is destroyed. */
