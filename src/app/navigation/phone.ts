@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /** The phone's side of navigation: the Android back button, app links, leaving the app. */
@@ -9,13 +8,18 @@ export interface PhoneNavigation {
   exitApp(): void;
 }
 
-/** In a browser there is no back button to catch (history does that) and nothing to leave. */
+/**
+ * In a browser there is no back button to catch (history does that) and nothing to leave. The
+ * plugin's code is fetched only on a phone, where the app's files are on the device.
+ */
 function capacitorNavigation(): PhoneNavigation {
   const native = Capacitor.isNativePlatform();
+  const app = () => import('@capacitor/app').then((m) => m.App);
   return {
-    onBackButton: (handler) => void (native && App.addListener('backButton', handler)),
-    onAppUrlOpen: (handler) => void (native && App.addListener('appUrlOpen', (event) => handler(event.url))),
-    exitApp: () => void (native && App.exitApp()),
+    onBackButton: (handler) => void (native && app().then((App) => App.addListener('backButton', handler))),
+    onAppUrlOpen: (handler) =>
+      void (native && app().then((App) => App.addListener('appUrlOpen', (event) => handler(event.url)))),
+    exitApp: () => void (native && app().then((App) => App.exitApp())),
   };
 }
 
