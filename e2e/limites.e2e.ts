@@ -126,10 +126,12 @@ test('an answer 413 or 431 reads in Portuguese, never the server’s English, an
   await expect(tela.getByLabel('Razão Social:*')).toHaveValue(/^Construtora Horizonte/);
   await expect(page.getByText('Too Large')).toHaveCount(0);
 
-  // The login, with its headers refused.
-  await page.goto('/');
+  // The login, with its headers refused. The stored login is forgotten from a page where the app does not run:
+  // on the app's own page a remembered login still being stored could write it back after the clearing.
+  await page.goto('/__sandbox/requests');
   await page.evaluate(() => localStorage.clear());
-  await page.reload();
+  await page.goto('/');
+  await expect(page.locator('.login-senha input')).toHaveValue('');
   await sandbox.fault({
     match: 'getDetalhePessoaByTipoPessoaCpfCnpj',
     fault: 'status',
