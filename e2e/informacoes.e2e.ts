@@ -43,7 +43,8 @@ test.describe('phones and e-mails', () => {
     const items = screen.locator('.departamento');
     await expect(items).toHaveCount(22);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await tables(sandbox)).toEqual(['tabela=atualizacao', 'tabela=telefone']);
+    // The start-up check and the screen's first request go out independently, in either order.
+    expect((await tables(sandbox)).sort()).toEqual(['tabela=atualizacao', 'tabela=telefone']);
 
     const primeiro = items.first();
     await expect(primeiro.locator('h2')).toHaveText('Atendimento ao Profissional');
@@ -103,7 +104,8 @@ test.describe('offices', () => {
     const cards = page.locator('app-endereco .escritorio');
     await expect(cards).toHaveCount(10);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await tables(sandbox)).toEqual(['tabela=atualizacao', 'tabela=endereco']);
+    // The start-up check and the screen's first request go out independently, in either order.
+    expect((await tables(sandbox)).sort()).toEqual(['tabela=atualizacao', 'tabela=endereco']);
 
     const sede = cards.first();
     await expect(sede.locator('.titulo')).toHaveText('Sede - Dorvelândia');
@@ -163,7 +165,8 @@ test.describe('legislation', () => {
     await open(page, 'legislacao');
     const leis = page.locator('app-legislacao .lei');
     await expect(leis).toHaveCount(30);
-    expect(await tables(sandbox)).toEqual(['tabela=atualizacao', 'tabela=legislacao']);
+    // The start-up check and the screen's first request go out independently, in either order.
+    expect((await tables(sandbox)).sort()).toEqual(['tabela=atualizacao', 'tabela=legislacao']);
     const lei = leis.filter({ hasText: 'Resolução nº 1.025/2009' });
     await expect(lei.locator('i')).toHaveText(
       'Dispõe sobre a Anotação de Responsabilidade Técnica e o Acervo Técnico Profissional.',

@@ -56,7 +56,8 @@ test.describe('about the council', () => {
     await expect(texto.locator('h2')).toHaveText('Quem somos');
     await expect(texto.locator('li')).toHaveCount(7);
     await expect(texto).toHaveCSS('text-align', 'justify');
-    expect(await asked(sandbox)).toEqual(['tabela=atualizacao', 'tabela=sobre']);
+    // The start-up check and the screen's first request go out independently, in either order.
+    expect((await asked(sandbox)).sort()).toEqual(['tabela=atualizacao', 'tabela=sobre']);
     eachWithItsOwnToken(await sandbox.requests());
 
     // Nothing of the server's code runs, and no element keeps an event handler.
@@ -141,7 +142,10 @@ test.describe('about the council', () => {
     await tab(page, 'Institucional').click();
     await tab(page, 'Diretoria').click();
     await expect(linhas).toHaveCount(7);
-    expect(await asked(sandbox)).toEqual(['tabela=atualizacao', 'tabela=sobre', 'tabela=diretoria']);
+    const pedidos = await asked(sandbox);
+    // The start-up check goes out beside the screen's first request, in either order.
+    expect(pedidos.filter((p) => p === 'tabela=atualizacao')).toHaveLength(1);
+    expect(pedidos.filter((p) => p !== 'tabela=atualizacao')).toEqual(['tabela=sobre', 'tabela=diretoria']);
     eachWithItsOwnToken(await sandbox.requests());
     // The photo service has none for one director: the default avatar shows instead.
     await expect(linhas.nth(5).locator('img')).toHaveAttribute('src', /assets\/imgs\/avatar\.svg$/);
