@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { SANDBOX_CLIENT_KEY, TOKEN_PATH } from '../sandbox/app';
-import { LIMITES, MASCARADOS } from '../src/app/settings/limites';
-import { TEST_DEADLINE_KEY } from '../src/app/settings/test-deadline';
+import { LIMITES, MASCARADOS } from '../src/core/settings/limites';
+import { TEST_DEADLINE_KEY } from '../src/core/settings/test-deadline';
 import { DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 const DIGEST = createHash('md5').update(DEMO_SENHA, 'utf8').digest('hex');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { SANDBOX_CLIENT_KEY, TOKEN_PATH } from '../sandbox/app';
-import { TEST_DEADLINE_KEY } from '../src/app/settings/test-deadline';
+import { TEST_DEADLINE_KEY } from '../src/core/settings/test-deadline';
 import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 /** MD5 of "dorvel123". */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { deployment } from '../src/app/settings/deployment';
+import { deployment } from '../src/core/settings/deployment';
 import { expect, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 const TAVRI = '/app/webservices/movel/';

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { denunciasRecebidas } from '../sandbox/areas/denuncia';
-import { TEST_DEADLINE_KEY } from '../src/app/settings/test-deadline';
+import { TEST_DEADLINE_KEY } from '../src/core/settings/test-deadline';
 import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
 const SAVE = '/app/webservices/movel/saveDenuncia';

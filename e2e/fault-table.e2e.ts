@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { TAVRI_PATH, TOKEN_PATH } from '../sandbox/app';
 import { DEMO_CITY } from '../sandbox/areas/geo';
 import type { RecordedRequest } from '../sandbox/core/recorder';
-import { TEST_DEADLINE_KEY } from '../src/app/settings/test-deadline';
+import { TEST_DEADLINE_KEY } from '../src/core/settings/test-deadline';
 import { leakedTexts, loadersShown } from './fault-table-checks';
 import { DEMO_CPF, DEMO_SENHA, expect, test, typeLogin, type SandboxHandle } from './fixtures';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { LIMITES, MASCARADOS } from '../src/app/settings/limites';
+import { LIMITES, MASCARADOS } from '../src/core/settings/limites';
 import { abrirTela, cacheArt, guardarCache } from './art-cache';
 import { expect, logIn, test, typeLogin, watchPageErrors, type SandboxHandle } from './fixtures';
 

@@ -20,7 +20,7 @@ import { Faults, parseFault, type Fault } from './core/faults';
 import { Recorder, splitUrl } from './core/recorder';
 import { SandboxState } from './core/state';
 import { Tokens } from './core/tokens';
-import { deployment } from '../src/app/settings/deployment';
+import { deployment } from '../src/core/settings/deployment';
 
 export { TAVRI_PATH } from './core/dispatch';
 

@@ -3,8 +3,8 @@ import { runInNewContext } from 'node:vm';
 
 import { describe, expect, it } from 'vitest';
 
-import { deployment as sandbox } from './app/settings/deployment';
-import { deployment as production } from './app/settings/deployment.production';
+import { deployment as sandbox } from './core/settings/deployment';
+import { deployment as production } from './core/settings/deployment.production';
 
 /*
  * The worker keeps the app's own files and must leave every request for data

@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 
 import { DEMO_CITY } from '../../sandbox/areas/geo';
 import { WFS_PATH } from '../../sandbox/areas/wfs';
-import { deployment } from '../../src/app/settings/deployment';
+import { deployment } from '../../src/core/settings/deployment';
 import { atMostTimesBaseline, type BenchContext, type BenchRow, type SandboxServer, type Target } from '../harness';
 import type { BarePageConfig } from './pontos-ol-page';
 

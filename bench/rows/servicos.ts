@@ -7,7 +7,7 @@
 // "answer" fault), in the same page, alternating.
 import type { CDPSession, Page } from '@playwright/test';
 
-import { deployment } from '../../src/app/settings/deployment';
+import { deployment } from '../../src/core/settings/deployment';
 import { atMostTimesBaseline, type BenchContext, type BenchRow, type SandboxServer, type Target } from '../harness';
 
 export const REGISTRADAS = '1,200 ARTs: tap on Registradas to cards painted';

@@ -6,7 +6,7 @@ import { cnpjDigits, cpfDigits, readDigest, readParams } from '../core/params';
 import type { SandboxState } from '../core/state';
 import { contaDigits, contratantesDe, type ContratanteListado } from './art-dados';
 import * as referencias from './art-referencias';
-import { LIMITES } from '../../src/app/settings/limites';
+import { LIMITES } from '../../src/core/settings/limites';
 import { LIMITES_ENDERECO } from './art-limites';
 import { Recusa, data, isRegistro, limitado, membros, registro, texto, type Registro } from './art-registro-leitura';
 import {

@@ -4,7 +4,7 @@ import { cnpjDigits, cpfDigits, readDigest } from '../core/params';
 import { cadastros, contratantesDe, type ContratanteListado } from './art-dados';
 import { LIMITES_ENDERECO, foraDoLimite } from './art-limites';
 import { isTipoLogradouro } from './art-referencias';
-import type { Limite } from '../../src/app/settings/limites';
+import type { Limite } from '../../src/core/settings/limites';
 import { authenticate } from './pessoa';
 
 /*

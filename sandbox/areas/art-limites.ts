@@ -1,4 +1,4 @@
-import { LIMITES, caracteres, type Limite } from '../../src/app/settings/limites';
+import { LIMITES, caracteres, type Limite } from '../../src/core/settings/limites';
 
 /**
  * The refusal for a text longer than its field takes, in the words of the

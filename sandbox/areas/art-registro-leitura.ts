@@ -1,6 +1,6 @@
 import { SandboxError } from '../core/errors';
 import type { ContratanteListado, EmpresaContratada } from './art-dados';
-import { LIMITES } from '../../src/app/settings/limites';
+import { LIMITES } from '../../src/core/settings/limites';
 import { LIMITES_ENDERECO, foraDoLimite } from './art-limites';
 import * as referencias from './art-referencias';
 

@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { LIMITES, type Limite } from '../../src/app/settings/limites';
+import { LIMITES, type Limite } from '../../src/core/settings/limites';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';
 
 const DIGEST = createHash('md5').update('dorvel123', 'utf8').digest('hex');

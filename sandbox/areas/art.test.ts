@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { LIMITES, type Limite } from '../../src/app/settings/limites';
+import { LIMITES, type Limite } from '../../src/core/settings/limites';
 import { loadFixture } from '../core/fixtures';
 import { cnpjDigits, cpfDigits } from '../core/params';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildSandbox } from '../app';
-import { deployment } from '../../src/app/settings/deployment';
+import { deployment } from '../../src/core/settings/deployment';
 import { geocoderUrl, readGeocoderAnswer } from '../../src/platform/geocoder';
 import { DEMO_CITY, GEOCODER_PATH, LUGARES, distanceM, generatedLugar, nearestLugar, type Lugar } from './geo';
 import { DISTRICT_STEP, STREET_STEP, builtUp, districtOfLat, districtOfLng } from './geo-grade';

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { parseFormText } from '../core/operations';
 import { splitUrl } from '../core/recorder';
-import { deployment } from '../../src/app/settings/deployment';
+import { deployment } from '../../src/core/settings/deployment';
 
 import {
   AVENUE_EVERY,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { LIMITES_CONSULTA, type OperacaoConsulta } from '../../src/pages/publico-consulta/limites';
+import { LIMITES_CONSULTA, type OperacaoConsulta } from '../../src/features/consulta/limites';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';
 
 const MOVEL = '/app/webservices/movel/';

@@ -1,4 +1,4 @@
-import { caracteres } from '../../src/app/settings/limites';
+import { caracteres } from '../../src/core/settings/limites';
 import { SandboxError } from '../core/errors';
 import type { OperationContext } from '../core/operations';
 import {
@@ -6,7 +6,7 @@ import {
   ROTULOS_CONSULTA,
   SEM_VALOR,
   type OperacaoConsulta,
-} from '../../src/pages/publico-consulta/limites';
+} from '../../src/features/consulta/limites';
 
 /**
  * Refuses a typed value longer than the query's field takes, naming the field

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildSandbox } from '../app';
-import { deployment } from '../../src/app/settings/deployment';
+import { deployment } from '../../src/core/settings/deployment';
 import { DEMO_CITY } from './geo';
 import { DISTRICT_STEP, STREET_STEP, builtUp, districtOfLat, districtOfLng } from './geo-grade';
 import { TILE_SIZE, parseTileRequest } from './tiles';

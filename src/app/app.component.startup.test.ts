@@ -9,7 +9,7 @@ import { StatusBarService } from '../platform/status-bar';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { rootInjector } from '../testing/injector';
 import { ShellStartup, storeVersion } from './app.component.startup';
-import { Metodos } from './metodos';
+import { Metodos } from '../core/metodos';
 
 // The native audio plugin cannot load outside a web view; the steps get a stand-in anyway.
 vi.mock('../platform/sound', () => ({ SoundService: class {} }));

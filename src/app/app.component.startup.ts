@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { Metodos } from './metodos';
+import { Metodos } from '../core/metodos';
 import { AppFolderService } from '../platform/app-folder';
 import { PermissionsService } from '../platform/permissions';
 import { PlatformService } from '../platform/platform';

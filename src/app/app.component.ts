@@ -15,12 +15,12 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { AppEvents } from './events';
+import { AppEvents } from '../core/events';
 import { Navigation, afterPaint } from './navigation';
 import { AFTER_FIRST_SCREEN, FIRST_SCREEN, PREFETCHED } from './pages';
-import type { Pessoa } from './pessoa';
+import type { Pessoa } from '../core/pessoa';
 import { MenuLateral } from './menu-lateral';
-import { Sessao } from './sessao';
+import { Sessao } from '../core/sessao';
 
 /** Runs `work` once the browser has nothing more urgent to do. */
 function whenIdle(work: () => void): void {

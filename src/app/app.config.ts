@@ -3,6 +3,7 @@ import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
   EnvironmentProviders,
+  Injector,
   LOCALE_ID,
   inject,
   makeEnvironmentProviders,
@@ -12,6 +13,13 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, mdTransitionAnimation, type IonicConfig } from '@ionic/core/components';
+
+import { Navigation } from './navigation';
+import { PAGE_REGISTRY } from './navigation/registry';
+import { PAGE_REGISTRY_ENTRIES } from './pages';
+import { Overlays } from '../core/overlays';
+import { RUMOS_DA_SESSAO, type RumosDaSessao } from '../core/sessao';
+import { LOADER_DO_CLIENTE } from '../providers/rest/rest.provider';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -34,6 +42,21 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
   ]);
 }
 
+/**
+ * Where the session's login and logout lead, over the one navigation stack.
+ * Navigation is taken at the first use: it is built with Metodos, which is
+ * built with the session.
+ */
+function rumosDaSessao(): RumosDaSessao {
+  const injector = inject(Injector);
+  const navigation = () => injector.get(Navigation);
+  return {
+    home: () => navigation().setRoot('HomePage'),
+    login: () => navigation().setRoot('LoginPage'),
+    prepararHome: () => navigation().prefetch(['HomePage']),
+  };
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -49,5 +72,9 @@ export const appConfig: ApplicationConfig = {
       navAnimation: mdTransitionAnimation,
     }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
+    // The layers below the shell name what they need of it; the shell hands it over here.
+    { provide: PAGE_REGISTRY, useValue: PAGE_REGISTRY_ENTRIES },
+    { provide: RUMOS_DA_SESSAO, useFactory: rumosDaSessao },
+    { provide: LOADER_DO_CLIENTE, useExisting: Overlays },
   ],
 };

@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { rootInjector } from '../testing/injector';
 import { Navigation, PHONE_NAVIGATION, type PhoneNavigation } from './navigation';
-import { PAGES, pageForPath } from './pages';
+import { PAGE_REGISTRY } from './navigation/registry';
+import { PAGES, PAGE_REGISTRY_ENTRIES, pageForPath } from './pages';
 
 /** A stack of `depth + 1` screens behind the ion-nav's methods. */
 function fakeNav(depth: number) {
@@ -31,6 +32,7 @@ function setUp(opts: { depth: number; overlay?: string; menuOpen?: boolean }) {
   const menu = { isAnimating: vi.fn(async () => false), close: vi.fn(async () => true) };
   const injector = rootInjector([
     { provide: DOCUMENT, useValue: document },
+    { provide: PAGE_REGISTRY, useValue: PAGE_REGISTRY_ENTRIES },
     { provide: PHONE_NAVIGATION, useValue: phone },
     { provide: MenuController, useValue: menu },
     { provide: ModalController, useValue: {} },
@@ -134,6 +136,8 @@ describe('the first screen built with the shell', () => {
     document.body.innerHTML = '';
     return rootInjector([
       { provide: DOCUMENT, useValue: document },
+      { provide: PAGE_REGISTRY, useValue: PAGE_REGISTRY_ENTRIES },
+      { provide: PAGE_REGISTRY, useValue: PAGE_REGISTRY_ENTRIES },
       { provide: PHONE_NAVIGATION, useValue: { onBackButton: vi.fn(), onAppUrlOpen: vi.fn(), exitApp: vi.fn() } },
       { provide: MenuController, useValue: {} },
       { provide: ModalController, useValue: {} },
@@ -227,6 +231,8 @@ describe('popovers', () => {
     const create = vi.fn(async (..._options: unknown[]) => ({ present, onDidDismiss: async () => ({ data: 'tan' }) }));
     const navigation = rootInjector([
       { provide: DOCUMENT, useValue: document },
+      { provide: PAGE_REGISTRY, useValue: PAGE_REGISTRY_ENTRIES },
+      { provide: PAGE_REGISTRY, useValue: PAGE_REGISTRY_ENTRIES },
       { provide: PHONE_NAVIGATION, useValue: { onBackButton: vi.fn(), onAppUrlOpen: vi.fn(), exitApp: vi.fn() } },
       { provide: MenuController, useValue: {} },
       { provide: PopoverController, useValue: { create } },

@@ -9,15 +9,14 @@ import { COVER_CHANGED, COVER_COMING, HistoryMirror } from './navigation/history
 import { Modals } from './navigation/modals';
 import { PHONE_NAVIGATION } from './navigation/phone';
 import { Stack, type RootOptions, type ScreenLoader } from './navigation/stack';
-import { codeNotFetched, laterIonic, onDemand } from './on-demand';
-import { Metodos } from './metodos';
+import { codeNotFetched, laterIonic, onDemand } from '../platform/on-demand';
+import { Metodos } from '../core/metodos';
 import { MENSAGEM_SEM_CONEXAO } from '../providers/rest/failure';
-import { MODAIS, PAGES, pageForPath, type PageName, type PageParams } from './pages';
+import { PAGE_REGISTRY, type PageName, type PageParams } from './navigation/registry';
 
 export { afterPaint, type FirstScreen } from './navigation/first-screen';
 export { PHONE_NAVIGATION, type PhoneNavigation } from './navigation/phone';
-
-const load: ScreenLoader = (name) => PAGES[name].load();
+export type { PageName, PageParams } from './navigation/registry';
 
 /**
  * The one navigation stack of the app (an `ion-nav`), driven by registered
@@ -34,17 +33,21 @@ const load: ScreenLoader = (name) => PAGES[name].load();
 export class Navigation {
   private readonly document = inject(DOCUMENT);
   private readonly phone = inject(PHONE_NAVIGATION);
-  // Metodos is asked for only when a screen's code could not be fetched (it is built after this service).
+  private readonly registry = inject(PAGE_REGISTRY);
+  // The overlays through their facade, as the screens take them, so that the services every screen
+  // uses share one file of the first download with this one's users (docs/architecture.md, "Start-up").
+  // Asked for only when a screen's code could not be fetched: Metodos is built after this service.
   private readonly injector = inject(Injector);
+  private readonly load: ScreenLoader = (name) => this.registry.pages[name].load();
 
   /** Follows the stack once it is attached, where there is a browser window. */
   private history: HistoryMirror | undefined;
-  private readonly stack = new Stack(load, {
+  private readonly stack = new Stack(this.load, {
     addEntry: (index) => this.history?.addEntry(index),
     sync: () => void this.history?.sync(),
   });
   // The modal and popover elements' code comes with the first of them, never with the first screen.
-  private readonly modals = new Modals(load, {
+  private readonly modals = new Modals(this.load, {
     modals: onDemand(() => laterIonic().then((m) => m.ModalController)),
     popovers: onDemand(() => laterIonic().then((m) => m.PopoverController)),
   });
@@ -59,8 +62,8 @@ export class Navigation {
   /** A root screen that asks before the Android back button leaves the app from it. */
   private aoVoltarNaRaiz?: () => boolean;
   private readonly links = new DeepLinks({
-    pageFor: pageForPath,
-    open: (name) => void (MODAIS.has(name) ? this.openModal(name) : this.push(name)),
+    pageFor: (path) => this.registry.pageForPath(path),
+    open: (name) => void (this.registry.modals.has(name) ? this.openModal(name) : this.push(name)),
   });
 
   /** Resolves once start-up has settled (a remembered login, if any, has ended). */
@@ -82,7 +85,7 @@ export class Navigation {
       this.history = new HistoryMirror({
         window,
         names: () => this.stack.names,
-        segmentOf: (name) => PAGES[name].segment,
+        segmentOf: (name) => this.registry.pages[name].segment,
         covered: () => this.backButton.covered(),
         pushing: () => this.stack.pushing,
         back: () => void this.back(false),
@@ -100,7 +103,7 @@ export class Navigation {
       return Promise.resolve();
     }
     return new Promise((placed) => {
-      const handOver = new FirstScreenHandOver(nav, first, load, (root) => {
+      const handOver = new FirstScreenHandOver(nav, first, this.load, (root) => {
         this.stack.attach(nav, root);
         placed();
       });

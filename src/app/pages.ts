@@ -1,26 +1,20 @@
 import type { Type } from '@angular/core';
 
+import type { PageEntry, PageName, PageRegistry } from './navigation/registry';
 import { LoginPage } from '../pages/login/login.page';
 
-/** Resolves to the screen's component; screens loaded on demand fetch their chunk here. */
-export type PageLoader = () => Promise<Type<unknown>>;
-
-export interface PageEntry {
-  /** The screen's element in deep-link paths ("#/noticia"). */
-  segment: string;
-  load: PageLoader;
-}
+export type { PageEntry, PageLoader, PageName, PageParams } from './navigation/registry';
 
 /*
- * The eager screens import Navigation, which imports this file: every class
- * is only read when a loader runs, never while the modules are evaluated.
+ * Navigation gets this registry through PAGE_REGISTRY (provided in app.config.ts)
+ * and imports none of it, so no screen is ever imported back by what it imports.
  */
 
 /** The screens opened from the first ones, fetched together (see src/pages/screens.ts). */
 const screens = () => import('../pages/screens');
 
 /** The screens the ART wizard opens, as one download of their own. */
-const artTelas = () => import('../pages/art-cadastrar/art-telas');
+const artTelas = () => import('../pages/art-telas');
 
 /**
  * Every screen the app can navigate to, by the name the rest of the app uses.
@@ -119,9 +113,7 @@ export const PAGES = {
     segment: 'telefone',
     load: () => import('../pages/telefone/telefone.page').then((m) => m.TelefonePage),
   },
-} as const satisfies Record<string, PageEntry>;
-
-export type PageName = keyof typeof PAGES;
+} as const satisfies Record<PageName, PageEntry>;
 
 /** Screens one tap away from the first ones (the complaint shortcut, the ART button): fetched once the start is over. */
 export const PREFETCHED: readonly PageName[] = ['DenunciaPage', 'ArtCadastrarPage'];
@@ -134,9 +126,6 @@ export const FIRST_SCREEN = { name: 'LoginPage', component: LoginPage } as const
 
 /** Fetched right after the first screen is in place. */
 export const AFTER_FIRST_SCREEN: readonly PageName[] = ['HomePage'];
-
-/** Parameters handed to a screen; each becomes one of its inputs. */
-export type PageParams = Readonly<Record<string, unknown>>;
 
 /** Screens that hand a result to the screen that opened them: a link opens them as a modal too. */
 export const MODAIS: ReadonlySet<PageName> = new Set<PageName>([
@@ -187,3 +176,6 @@ export function pageForPath(path: string): PageName | undefined {
   const found = (Object.keys(PAGES) as PageName[]).find((name) => PAGES[name].segment === segment);
   return found && !NOT_LINKABLE.has(found) ? linkTarget(found) : undefined;
 }
+
+/** The registry as Navigation takes it. */
+export const PAGE_REGISTRY_ENTRIES: PageRegistry = { pages: PAGES, modals: MODAIS, pageForPath };

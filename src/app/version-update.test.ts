@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Toast } from './metodos';
+import type { Toast } from '../core/metodos';
 import { announceUpdates, NOVA_VERSAO, RECARREGAR, type Updates } from './version-update';
 import type { VersionEvent } from '@angular/service-worker';
 

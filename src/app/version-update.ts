@@ -2,7 +2,7 @@ import { createEnvironmentInjector, type EnvironmentInjector } from '@angular/co
 import { provideServiceWorker, SwUpdate, type VersionEvent } from '@angular/service-worker';
 import type { Observable } from 'rxjs';
 
-import { Metodos, type Toast } from './metodos';
+import { Metodos, type Toast } from '../core/metodos';
 
 export const NOVA_VERSAO = 'Nova versão disponível.';
 export const RECARREGAR = 'Recarregar';

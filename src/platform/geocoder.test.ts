@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { deployment } from '../app/settings/deployment';
-import { APP_SETTINGS } from '../app/settings';
+import { deployment } from '../core/settings/deployment';
+import { APP_SETTINGS } from '../core/settings';
 import { HttpTransport, TransportError, type HttpRequest } from '../providers/rest/http-transport';
 import { rootInjector } from '../testing/injector';
 import { Geocoder, GeocoderError, geocoderUrl, readGeocoderAnswer } from './geocoder';

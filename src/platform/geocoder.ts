@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { APP_SETTINGS, type Settings } from '../app/settings';
+import { APP_SETTINGS, type Settings } from '../core/settings';
 import { HttpTransport, TransportError } from '../providers/rest/http-transport';
 
 /** One part of an address, as the common geocoding answer names it. */

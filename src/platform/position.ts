@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
-import type { LatLng } from '../app/mapa';
 import { PlatformService } from './platform';
 
 export type PositionFailure = 'denied' | 'off' | 'timeout' | 'unavailable';
@@ -20,6 +19,12 @@ export class PositionError extends Error {
   constructor(readonly reason: PositionFailure) {
     super(POSITION_MESSAGES[reason]);
   }
+}
+
+/** A position in decimal degrees, the form every adapter and screen of the app uses. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
 }
 
 /** What the map picker's callers do before opening it. */

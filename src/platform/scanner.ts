@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { laterIonic, onDemand } from '../app/on-demand';
+import { laterIonic, onDemand } from './on-demand';
 
 /** The scan ended in a failure (no camera, permission refused, reader error); the reason is for no one's eyes. */
 export class ScanFailure extends Error {

@@ -22,10 +22,10 @@ import { home, informationCircleOutline, logOutOutline, megaphone, newspaper, se
 
 import { IconComponent } from '../../components/icon/icon.component';
 import { Navigation } from '../navigation';
-import type { PageName } from '../pages';
-import type { Pessoa } from '../pessoa';
-import { Sessao } from '../sessao';
-import { APP_SETTINGS, photoAddress } from '../settings';
+import type { PageName } from '../navigation';
+import type { Pessoa } from '../../core/pessoa';
+import { Sessao } from '../../core/sessao';
+import { APP_SETTINGS, photoAddress } from '../../core/settings';
 
 /** A row of the side menu. */
 export interface MenuRow {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PageName } from '../pages';
+import type { PageName } from './registry';
 import { DeepLinks } from './deep-links';
 
 /** The registry's answer for the paths these tests use. */

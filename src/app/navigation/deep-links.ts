@@ -1,4 +1,4 @@
-import type { PageName } from '../pages';
+import type { PageName } from './registry';
 
 export interface DeepLinkParts {
   /** The registered screen a path ("#/noticia", "/noticia") names, if any. */

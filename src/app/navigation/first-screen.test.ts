@@ -2,7 +2,7 @@
 import type { Type } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PageName } from '../pages';
+import type { PageName } from './registry';
 import { FirstScreenHandOver, type FirstScreenNav } from './first-screen';
 
 const component = (name: PageName) => name as unknown as Type<unknown>;

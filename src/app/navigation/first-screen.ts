@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 
-import type { PageName, PageParams } from '../pages';
+import type { PageName, PageParams } from './registry';
 import type { RootOptions, ScreenLoader, WaitingFirstScreen } from './stack';
 
 /**

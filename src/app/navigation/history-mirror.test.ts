@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PageName } from '../pages';
+import type { PageName } from './registry';
 import { HistoryMirror, type HistoryMirrorParts, type MirroredNav } from './history-mirror';
 
 /**

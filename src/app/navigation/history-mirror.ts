@@ -1,4 +1,4 @@
-import type { PageName } from '../pages';
+import type { PageName } from './registry';
 
 /**
  * What the browser's history entries of the app carry: the stack position

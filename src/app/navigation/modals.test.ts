@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PageName } from '../pages';
+import type { PageName } from './registry';
 import { Modals, type OverlayControllers } from './modals';
 
 /** An overlay that is dismissed with `data` as soon as it is shown. */

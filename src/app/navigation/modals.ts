@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 
-import type { ModalController, PopoverController } from '../ionic-later';
-import type { PageName, PageParams } from '../pages';
+import type { ModalController, PopoverController } from '../../platform/ionic-later';
+import type { PageName, PageParams } from './registry';
 import type { ScreenLoader } from './stack';
 
 /** Ionic's overlay controllers, fetched with the first overlay that needs one. */

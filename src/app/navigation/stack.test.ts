@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PageName } from '../pages';
+import type { PageName } from './registry';
 import { Stack, type StackNav, type WaitingFirstScreen } from './stack';
 
 /** A loaded screen stands for its name, so calls read plainly. */

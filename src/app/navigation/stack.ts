@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 
-import type { PageName, PageParams } from '../pages';
+import type { PageName, PageParams } from './registry';
 
 /** Fetches a registered screen's component (screens loaded on demand fetch their chunk). */
 export type ScreenLoader = (name: PageName) => Promise<Type<unknown>>;

@@ -15,8 +15,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { LIMITES } from '../../app/settings/limites';
-import { textoDe } from '../../app/texto';
+import { LIMITES } from '../../core/settings/limites';
+import { textoDe } from '../../core/texto';
 import { SearchbarRotulo } from '../searchbar/searchbar-rotulo.directive';
 import { disponivel, encontrados, indexar, type Indexado, type Registro } from './list.filter';
 

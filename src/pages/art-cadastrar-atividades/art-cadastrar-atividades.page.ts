@@ -19,14 +19,14 @@ import {
 import { addIcons } from 'ionicons';
 import { add, arrowBack, closeCircle, listOutline, save, trash } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import { LIMITES } from '../../app/settings/limites';
-import { textoDe } from '../../app/texto';
+import { LIMITES } from '../../core/settings/limites';
+import { textoDe } from '../../core/texto';
 import { IconComponent } from '../../components/icon/icon.component';
 import { ListComponent, type ListResult } from '../../components/list/list.component';
-import { StorageService } from '../../platform/storage';
-import { lerReferenciasGuardadas, type Entrada } from '../art-cadastrar/referencias';
+import { StorageService } from '../../core/storage';
+import { lerReferenciasGuardadas, type Entrada } from '../../features/art/referencias';
 import {
   ATIVIDADE_REPETIDA,
   FALTA_PREENCHER,

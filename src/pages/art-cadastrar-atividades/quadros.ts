@@ -1,6 +1,6 @@
-import { textoDe } from '../../app/texto';
-import type { QuadroAtividade } from '../art-cadastrar/art-auxiliar';
-import type { Entrada } from '../art-cadastrar/referencias';
+import { textoDe } from '../../core/texto';
+import type { QuadroAtividade } from '../../features/art/art-auxiliar';
+import type { Entrada } from '../../features/art/referencias';
 
 /*
  * The activity boards of an ART: each has a level, a professional activity,
@@ -10,7 +10,7 @@ import type { Entrada } from '../art-cadastrar/referencias';
  * closing it never reach the draft.
  */
 
-export type { QuadroAtividade } from '../art-cadastrar/art-auxiliar';
+export type { QuadroAtividade } from '../../features/art/art-auxiliar';
 
 /** The fields of a board chosen from lists or typed, by the member they fill. */
 export type CampoQuadro = 'nivel' | 'atividade_profissional' | 'unidade_medida' | 'quantidade';

@@ -18,15 +18,15 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import type { Pessoa } from '../../app/pessoa';
-import { textoDe } from '../../app/texto';
+import type { Pessoa } from '../../core/pessoa';
+import { textoDe } from '../../core/texto';
 import { IconComponent } from '../../components/icon/icon.component';
-import { StorageService } from '../../platform/storage';
-import { lerReferenciasGuardadas } from '../art-cadastrar/referencias';
-import type { Endereco } from '../art-cadastrar-endereco/busca-cep';
-import { EnderecoCamposComponent } from '../art-cadastrar-endereco/endereco-campos.component';
-import { sucessoCadastro, type ContratanteCadastrado } from './contratante';
-import { ContratanteFormBase } from './contratante-form.base';
+import { StorageService } from '../../core/storage';
+import { lerReferenciasGuardadas } from '../../features/art/referencias';
+import type { Endereco } from '../../features/art/busca-cep';
+import { EnderecoCamposComponent } from '../../features/art/endereco-campos.component';
+import { sucessoCadastro, type ContratanteCadastrado } from '../../features/art/contratante';
+import { ContratanteFormBase } from '../../features/art/contratante-form.base';
 
 /**
  * A new contractor or owner for the works/services wizard: a natural or
@@ -56,8 +56,8 @@ import { ContratanteFormBase } from './contratante-form.base';
     IonInput,
     EnderecoCamposComponent,
   ],
-  templateUrl: './contratante-form.html',
-  styleUrl: './contratante-form.scss',
+  templateUrl: '../../features/art/contratante-form.html',
+  styleUrl: '../../features/art/contratante-form.scss',
 })
 export class ArtCadastrarContratantePage extends ContratanteFormBase implements OnInit {
   private readonly storage = inject(StorageService);

@@ -14,16 +14,16 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkDone, helpCircle, map } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
 import { IconComponent } from '../../components/icon/icon.component';
 import { PositionService } from '../../platform/position';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { abrirMapa, portasMapa } from '../denuncia-modal-mapa/abrir-mapa';
-import { mesclarLocal } from '../denuncia-modal-mapa/geocoding';
-import { BuscaCep, type Endereco } from './busca-cep';
-import { EnderecoCamposComponent, type CampoEditado } from './endereco-campos.component';
-import { FALTA_OBRIGATORIO, enderecoCompleto, enderecoEditavel } from './endereco-obra';
+import { abrirMapa, portasMapa } from '../../features/mapa/abrir-mapa';
+import { mesclarLocal } from '../../features/mapa/geocoding';
+import { BuscaCep, type Endereco } from '../../features/art/busca-cep';
+import { EnderecoCamposComponent, type CampoEditado } from '../../features/art/endereco-campos.component';
+import { FALTA_OBRIGATORIO, enderecoCompleto, enderecoEditavel } from '../../features/art/endereco-obra';
 
 const AJUDA =
   'Para facilitar, você pode receber o endereço da Obra/Serviço digitando o cep ou clicando na opção de Selecionar local no MAPA.';

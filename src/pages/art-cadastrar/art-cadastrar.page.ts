@@ -36,22 +36,22 @@ import {
   send,
 } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import type { Pessoa } from '../../app/pessoa';
-import { Sessao } from '../../app/sessao';
-import { APP_SETTINGS, photoAddress } from '../../app/settings';
-import { LIMITES, MASCARADOS } from '../../app/settings/limites';
-import { textoDe } from '../../app/texto';
+import type { Pessoa } from '../../core/pessoa';
+import { Sessao } from '../../core/sessao';
+import { APP_SETTINGS, photoAddress } from '../../core/settings';
+import { LIMITES, MASCARADOS } from '../../core/settings/limites';
+import { textoDe } from '../../core/texto';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { BackgroundService } from '../../platform/background';
 import { PlatformService } from '../../platform/platform';
 import { SoundService } from '../../platform/sound';
-import { StorageService } from '../../platform/storage';
+import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { ArtAuxiliar } from './art-auxiliar';
-import { atualizarAuxiliar } from './atualizar-auxiliar';
+import { ArtAuxiliar } from '../../features/art/art-auxiliar';
+import { atualizarAuxiliar } from '../../features/art/atualizar-auxiliar';
 import { informacoes, linhasContratantes } from './contratantes';
 import { type PortasElegibilidade, verificarElegibilidade } from './elegibilidade';
 import {
@@ -75,7 +75,7 @@ import {
 } from './fases';
 import { formatarValor, mascararData } from './mascaras';
 import { lerRascunho, rascunhoGuardado } from './rascunho';
-import { type Referencias, lerReferencias, referenciasVazias } from './referencias';
+import { type Referencias, lerReferencias, referenciasVazias } from '../../features/art/referencias';
 import {
   SEM_CONFIRMACAO,
   SEM_NUMERO,
@@ -86,8 +86,8 @@ import {
   numeroDaResposta,
   registroArt,
   semResposta,
-} from './registro-art';
-import { gravarNaLista } from '../../app/lista-guardada';
+} from '../../features/art/registro-art';
+import { gravarNaLista } from '../../core/lista-guardada';
 
 const DEFAULT_AVATAR = 'assets/imgs/avatar.svg';
 const TEXTO_SAIR = 'Deseja sair do cadastro da ART? Os dados preenchidos serão perdidos.';

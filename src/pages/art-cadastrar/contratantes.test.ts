@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import { entradaNova, informacoes, linhasContratantes } from './contratantes';
+import type { Pessoa } from '../../core/pessoa';
+import { ArtAuxiliar, type ArtRascunho } from '../../features/art/art-auxiliar';
+import { registroArt } from '../../features/art/registro-art';
+import { enderecoCopiado, entradaNova, informacoes, linhasContratantes } from './contratantes';
 
 describe('the numbered contractor list', () => {
   it('numbers by position, patterns by digit count, and shows a foreign contractor by name', () => {
@@ -60,6 +63,28 @@ describe('the numbered contractor list', () => {
     expect(div.querySelector('img')).toBeNull();
     expect(div.innerHTML).toBe(
       '<b>CPF/CNPJ: </b>&lt;img src=x onerror=alert(1)&gt;<br><b>Endereço: </b><br>Rua, 5<br><b>Bairro: </b><br>B<br><b>CEP: </b><br>1 / C - DV',
+    );
+  });
+});
+
+describe('the address copied from a contractor', () => {
+  it('goes into the registration record without "alterado", missing values empty', () => {
+    const endereco = enderecoCopiado({
+      cep: '78048-330',
+      tipologradouro: 'Condomínio',
+      logradouro: 'Parque',
+      numero: 100,
+      bairro: 'Morada',
+      cidade: 'Dorvelândia',
+      uf: 'DV',
+    });
+    const pessoa = { cpfcnpj: '111.444.777-35', senha: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' } as Pessoa;
+    const rascunho: ArtRascunho = { ...new ArtAuxiliar().art, endereco };
+    const registro = JSON.parse(JSON.stringify(registroArt(pessoa, rascunho))) as {
+      art: { contrato: { endereco: unknown } };
+    };
+    expect(JSON.stringify(registro.art.contrato.endereco)).toBe(
+      '{"cep":"78048-330","tipo_endereco":"100","tipo_logradouro":"Condomínio","logradouro":"Parque","ponto_referencia":" ","complemento":"","numero":"100","bairro":"Morada","cidade":"Dorvelândia","uf":"DV","tipo_coordenada":"","latitude":"","longitude":""}',
     );
   });
 });

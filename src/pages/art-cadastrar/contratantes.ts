@@ -1,6 +1,6 @@
-import { format_number } from '../../app/masks';
-import { textoDe } from '../../app/texto';
-import type { Entrada } from './referencias';
+import { format_number } from '../../core/masks';
+import { textoDe } from '../../core/texto';
+import type { Entrada } from '../../features/art/referencias';
 
 /*
  * The numbered list of contractors and owners the wizard shows in phases 6

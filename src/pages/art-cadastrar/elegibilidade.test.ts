@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Pessoa } from '../../app/pessoa';
+import type { Pessoa } from '../../core/pessoa';
 import { verificarElegibilidade } from './elegibilidade';
 
 const pessoa = { cpf: '111.444.777-35', senha: 'x' } as Pessoa;

@@ -1,5 +1,5 @@
-import type { Pessoa } from '../../app/pessoa';
-import { textoDe } from '../../app/texto';
+import type { Pessoa } from '../../core/pessoa';
+import { textoDe } from '../../core/texto';
 import type { Params } from '../../providers/rest/request-text';
 
 export const TEXTO_VERIFICANDO = 'Verificando suas credenciais.';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ArtAuxiliar } from './art-auxiliar';
+import { ArtAuxiliar } from '../../features/art/art-auxiliar';
 import {
   type EstadoWizard,
   type Passo,
@@ -25,7 +25,7 @@ import {
   proximo,
   vista,
 } from './fases';
-import type { Entrada } from './referencias';
+import type { Entrada } from '../../features/art/referencias';
 
 const pessoa = (n: number): Entrada => ({
   codigo: `C${n}`,

@@ -1,9 +1,9 @@
-import { LIMITES } from '../../app/settings/limites';
-import { textoDe } from '../../app/texto';
-import { enderecoNovo } from '../art-cadastrar-endereco/endereco-obra';
-import type { ArtRascunho, QuadroAtividade } from './art-auxiliar';
+import { LIMITES } from '../../core/settings/limites';
+import { textoDe } from '../../core/texto';
+import { enderecoNovo } from '../../features/art/endereco-obra';
+import type { ArtRascunho, QuadroAtividade } from '../../features/art/art-auxiliar';
 import { enderecoCopiado, entradaNova, nomeDaEntrada } from './contratantes';
-import type { Entrada } from './referencias';
+import type { Entrada } from '../../features/art/referencias';
 
 /*
  * The wizard's conversation as a plain state machine: every event (a typed

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { LIMITES, MASCARADOS } from '../../app/settings/limites';
+import { LIMITES, MASCARADOS } from '../../core/settings/limites';
 import { formatarValor, mascararData } from './mascaras';
 
 describe('contract form masks', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ArtAuxiliar } from './art-auxiliar';
+import { ArtAuxiliar } from '../../features/art/art-auxiliar';
 import { enviar, digitar, estadoInicial, iniciarEdit, type EstadoWizard } from './fases';
 import { lerRascunho, rascunhoGuardado } from './rascunho';
 

@@ -1,5 +1,5 @@
-import type { DenunciaRef } from '../../app/events';
-import { textoDe } from '../../app/texto';
+import type { DenunciaRef } from '../../core/events';
+import { textoDe } from '../../core/texto';
 
 /** One card of the follow-up, every field ready to show as text. */
 export interface DenunciaDetalhe {

@@ -17,13 +17,13 @@ import {
 import { addIcons } from 'ionicons';
 import { documentText, sadOutline } from 'ionicons/icons';
 
-import { AppEvents, type DenunciaRef } from '../../app/events';
-import { Metodos } from '../../app/metodos';
+import { AppEvents, type DenunciaRef } from '../../core/events';
+import { Metodos } from '../../core/metodos';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
-import { StorageService } from '../../platform/storage';
+import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { denunciasGuardadas, guardouAlgo } from '../denuncia/denuncias-guardadas';
+import { denunciasGuardadas, guardouAlgo } from '../../features/denuncia/denuncias-guardadas';
 import { Acompanhamento, avisoFalhas, type DenunciaDetalhe } from './acompanhamento';
 
 /** The complaints filed from this phone, each with its current state and its PDF. */

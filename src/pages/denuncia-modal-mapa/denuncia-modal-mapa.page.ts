@@ -14,10 +14,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, informationCircle } from 'ionicons/icons';
 
-import { Mapa, type LatLng } from '../../app/mapa';
-import { Metodos } from '../../app/metodos';
+import { Mapa, type LatLng } from '../../features/mapa';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { IconComponent } from '../../components/icon/icon.component';
 import { Geocoder } from '../../platform/geocoder';
 import { PositionError, PositionService } from '../../platform/position';
@@ -30,7 +30,7 @@ import {
   posicaoRecebida,
   temEndereco,
   type EnderecoAchado,
-} from './geocoding';
+} from '../../features/mapa/geocoding';
 
 /** Close enough to tell one house from the next. */
 const ZOOM = 18;

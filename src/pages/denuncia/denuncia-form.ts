@@ -1,5 +1,5 @@
-import { pessoaOuNinguem } from '../../app/sessao/pessoa-guardada';
-import { textoDe } from '../../app/texto';
+import { pessoaOuNinguem } from '../../core/sessao/pessoa-guardada';
+import { textoDe } from '../../core/texto';
 import { LIMITES_DENUNCIA } from '../../providers/rest/denuncia-record';
 import type { DenunciaForm } from '../../providers/rest/rest.provider';
 

@@ -28,20 +28,20 @@ import {
 import { addIcons } from 'ionicons';
 import { camera, closeCircle, images, informationCircle, map, megaphone, send } from 'ionicons/icons';
 
-import { AppEvents } from '../../app/events';
-import { Metodos } from '../../app/metodos';
-import { Sessao } from '../../app/sessao';
-import { textoAparado } from '../../app/texto';
+import { AppEvents } from '../../core/events';
+import { Metodos } from '../../core/metodos';
+import { Sessao } from '../../core/sessao';
+import { textoAparado } from '../../core/texto';
 import { Navigation } from '../../app/navigation';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { CameraService, PhotoError } from '../../platform/camera';
 import { PositionService } from '../../platform/position';
-import { StorageService } from '../../platform/storage';
+import { StorageService } from '../../core/storage';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
-import { abrirMapa, portasMapa } from '../denuncia-modal-mapa/abrir-mapa';
-import { mesclarLocal } from '../denuncia-modal-mapa/geocoding';
+import { abrirMapa, portasMapa } from '../../features/mapa/abrir-mapa';
+import { mesclarLocal } from '../../features/mapa/geocoding';
 import { LIMITES_DENUNCIA } from '../../providers/rest/denuncia-record';
 import {
   DENUNCIA_INCERTA,
@@ -56,7 +56,7 @@ import {
   type EnderecoDenuncia,
   type FotoDenuncia,
 } from './denuncia-form';
-import { desfechoIncerto } from './envio';
+import { desfechoIncerto } from '../../features/denuncia/envio';
 import { registrarDenuncia } from './registrar-denuncia';
 
 /** The slide container's element, as far as the steps drive it. */

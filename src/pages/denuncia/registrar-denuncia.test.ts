@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppEvents, type DenunciaRef } from '../../app/events';
+import { AppEvents, type DenunciaRef } from '../../core/events';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { PROTECTED_STORE } from '../../platform/protected-storage';
-import { StorageService } from '../../platform/storage';
+import { StorageService } from '../../core/storage';
 import { rootInjector } from '../../testing/injector';
-import { denunciasGuardadas } from './denuncias-guardadas';
+import { denunciasGuardadas } from '../../features/denuncia/denuncias-guardadas';
 import { registrarDenuncia } from './registrar-denuncia';
 
 const nova = { numero: '4820', chave: 'C0FFEE123456' };

@@ -1,7 +1,7 @@
-import type { AppEvents, DenunciaRef } from '../../app/events';
-import { gravarNaLista } from '../../app/lista-guardada';
-import type { StorageService } from '../../platform/storage';
-import { acrescentarDenuncia, denunciasGuardadas } from './denuncias-guardadas';
+import type { AppEvents, DenunciaRef } from '../../core/events';
+import { gravarNaLista } from '../../core/lista-guardada';
+import type { StorageService } from '../../core/storage';
+import { acrescentarDenuncia, denunciasGuardadas } from '../../features/denuncia/denuncias-guardadas';
 
 /**
  * Keeps a complaint just filed under "denuncias" and tells the follow-up.

@@ -12,15 +12,15 @@ import {
 import { addIcons } from 'ionicons';
 import { call, location, mail, navigate } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
-import { APP_SETTINGS } from '../../app/settings';
+import { Metodos } from '../../core/metodos';
+import { APP_SETTINGS } from '../../core/settings';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
-import { LinksService } from '../../platform/links';
+import { LinksService } from '../../core/links';
 import { PlatformService } from '../../platform/platform';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
-import { lista } from '../sobre/sobre';
+import { lista } from '../../features/institucional/sobre';
 import { lerEndereco, type Endereco } from './endereco';
 import { rota } from './rota';
 

@@ -1,4 +1,4 @@
-import { mailHref, presente, telHref } from '../telefone/contato';
+import { mailHref, presente, telHref } from '../../features/institucional/contato';
 import { posicao, type Posicao } from './rota';
 
 /** An office, ready to show: optional lines absent when empty, actions only when they can work. */

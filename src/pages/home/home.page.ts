@@ -16,12 +16,12 @@ import type { ViewDidEnter } from '@ionic/angular';
 
 import { MenuLateral } from '../../app/menu-lateral';
 import { Navigation } from '../../app/navigation';
-import { isLoggedIn, type Pessoa } from '../../app/pessoa';
-import { Sessao } from '../../app/sessao';
+import { isLoggedIn, type Pessoa } from '../../core/pessoa';
+import { Sessao } from '../../core/sessao';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { artigoParams, noticiasFrom, type Noticia } from '../noticia/noticia';
+import { artigoParams, noticiasFrom, type Noticia } from '../../features/institucional/noticia';
 import { homeTiles, type HomeTile } from './home.tiles';
 
 /** The swiper element's instance, as far as the carousel drives it. */

@@ -1,4 +1,4 @@
-import type { PageName } from '../../app/pages';
+import type { PageName } from '../../app/navigation';
 
 export interface HomeTile {
   title: string;

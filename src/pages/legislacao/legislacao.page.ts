@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { Metodos } from '../../app/metodos';
-import { APP_SETTINGS } from '../../app/settings';
+import { Metodos } from '../../core/metodos';
+import { APP_SETTINGS } from '../../core/settings';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
-import { LinksService, serviceBase } from '../../platform/links';
+import { LinksService, serviceBase } from '../../core/links';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { lista } from '../sobre/sobre';
+import { lista } from '../../features/institucional/sobre';
 import { lerLegislacao, type Legislacao } from './legislacao';
 
 /** Laws, resolutions and normative decisions; each entry opens its text. */

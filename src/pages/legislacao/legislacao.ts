@@ -1,5 +1,5 @@
-import { webLink } from '../../platform/links';
-import { texto } from '../sobre/sobre';
+import { webLink } from '../../core/links';
+import { texto } from '../../features/institucional/sobre';
 
 export interface Legislacao {
   titulo: string;

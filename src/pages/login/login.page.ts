@@ -3,13 +3,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import { Sessao, type LeiturasDoLogin, type TelaDoLogin } from '../../app/sessao';
-import { nomeAbreviado, pessoaOuNinguem, tipoPessoa, type TipoPessoa } from '../../app/sessao/pessoa-guardada';
-import { APP_SETTINGS, photoAddress } from '../../app/settings';
-import { LIMITES, MASCARADOS } from '../../app/settings/limites';
-import { StorageService } from '../../platform/storage';
+import { Sessao, type LeiturasDoLogin, type TelaDoLogin } from '../../core/sessao';
+import { nomeAbreviado, pessoaOuNinguem, tipoPessoa, type TipoPessoa } from '../../core/sessao/pessoa-guardada';
+import { APP_SETTINGS, photoAddress } from '../../core/settings';
+import { LIMITES, MASCARADOS } from '../../core/settings/limites';
+import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { DICA_LOGIN, DICA_RESET, failureText } from './login.logic';
 
@@ -110,7 +110,7 @@ export class LoginPage implements ViewWillEnter {
     this.metodos.loader_present('Logando.', true);
     let pessoa;
     try {
-      const digest = (await import('../../app/md5')).md5(senha);
+      const digest = (await import('./md5')).md5(senha);
       pessoa = await this.sessao.login(tipo, cpfcnpj, digest);
     } catch (failure) {
       this.metodos.loader_dismiss(false);

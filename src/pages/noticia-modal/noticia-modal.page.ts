@@ -12,11 +12,11 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
-import { LinksService, serviceBase } from '../../platform/links';
-import { PopoverPage } from '../popover/popover.page';
+import { LinksService, serviceBase } from '../../core/links';
+import { PopoverPage } from './popover.page';
 
 /** One news article, its body shown as sanitised HTML, with reading options. */
 @Component({

@@ -12,7 +12,7 @@ import {
 import { addIcons } from 'ionicons';
 import { newspaper } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { ListaRemota, aoPuxar } from '../../components/aviso-carga/lista-remota';
@@ -20,7 +20,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { artigoParams, noticiasFrom, type Noticia } from './noticia';
+import { artigoParams, noticiasFrom, type Noticia } from '../../features/institucional/noticia';
 
 /** Every news item, newest first as the service sends them. */
 @Component({

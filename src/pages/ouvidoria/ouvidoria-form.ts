@@ -1,5 +1,5 @@
-import { isLoggedIn, type Pessoa } from '../../app/pessoa';
-import { somenteTexto } from '../../app/texto';
+import { isLoggedIn, type Pessoa } from '../../core/pessoa';
+import { somenteTexto } from '../../core/texto';
 import { LIMITES_OUVIDORIA } from '../../providers/rest/ouvidoria-message';
 import type { OuvidoriaForm } from '../../providers/rest/rest.provider';
 

@@ -18,14 +18,14 @@ import {
 import { addIcons } from 'ionicons';
 import { chatbubbles, send } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
-import { Sessao } from '../../app/sessao';
+import { Metodos } from '../../core/metodos';
+import { Sessao } from '../../core/sessao';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { RestProvider, failureMessage, type OuvidoriaForm } from '../../providers/rest/rest.provider';
 import { LIMITES_OUVIDORIA } from '../../providers/rest/ouvidoria-message';
-import { desfechoIncerto } from '../denuncia/envio';
+import { desfechoIncerto } from '../../features/denuncia/envio';
 import { TIPOS_OUVIDORIA, ouvidoriaIncerta, prefillOuvidoria } from './ouvidoria-form';
 
 type CampoTexto = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';

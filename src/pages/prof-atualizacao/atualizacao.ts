@@ -1,4 +1,4 @@
-import type { Pessoa } from '../../app/pessoa';
+import type { Pessoa } from '../../core/pessoa';
 import type { OperacaoPedido } from '../../providers/rest/rest.provider';
 
 /** A correspondence address as the back-office answers it. */

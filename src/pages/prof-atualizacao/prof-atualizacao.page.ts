@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { enderecoPedido, enderecos, type CampoEndereco } from './atualizacao';

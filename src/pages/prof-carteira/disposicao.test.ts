@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { format } from '../../app/masks';
+import { format } from '../../core/masks';
 import { conteudo, disposicao } from './disposicao';
 
 describe('card layout by viewport', () => {

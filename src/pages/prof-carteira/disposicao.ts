@@ -1,4 +1,4 @@
-import type { Pessoa } from '../../app/pessoa';
+import type { Pessoa } from '../../core/pessoa';
 
 /** The card's own size, in points, as drawn on its picture. */
 export const CARTAO_LARGURA = 580;

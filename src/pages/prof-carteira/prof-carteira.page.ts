@@ -12,11 +12,11 @@ import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import type { Pessoa } from '../../app/pessoa';
-import { Sessao } from '../../app/sessao';
-import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import type { Pessoa } from '../../core/pessoa';
+import { Sessao } from '../../core/sessao';
+import { APP_SETTINGS, photoAddress } from '../../core/settings';
 import { IconComponent } from '../../components/icon/icon.component';
 import { OrientationService } from '../../platform/orientation';
 import { StatusBarService } from '../../platform/status-bar';

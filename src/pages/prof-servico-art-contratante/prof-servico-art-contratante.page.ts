@@ -18,11 +18,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import type { Pessoa } from '../../app/pessoa';
+import type { Pessoa } from '../../core/pessoa';
 import { IconComponent } from '../../components/icon/icon.component';
-import { contratanteCargo, sucessoCadastro } from '../art-cadastrar-contratante/contratante';
-import { ContratanteFormBase } from '../art-cadastrar-contratante/contratante-form.base';
-import { EnderecoCamposComponent } from '../art-cadastrar-endereco/endereco-campos.component';
+import { contratanteCargo, sucessoCadastro } from '../../features/art/contratante';
+import { ContratanteFormBase } from '../../features/art/contratante-form.base';
+import { EnderecoCamposComponent } from '../../features/art/endereco-campos.component';
 
 /**
  * A new contractor for the ART of position/function: a legal person, with
@@ -51,8 +51,8 @@ import { EnderecoCamposComponent } from '../art-cadastrar-endereco/endereco-camp
     IonInput,
     EnderecoCamposComponent,
   ],
-  templateUrl: '../art-cadastrar-contratante/contratante-form.html',
-  styleUrl: '../art-cadastrar-contratante/contratante-form.scss',
+  templateUrl: '../../features/art/contratante-form.html',
+  styleUrl: '../../features/art/contratante-form.scss',
 })
 export class ProfServicoArtContratantePage extends ContratanteFormBase {
   protected readonly formulario = 'cargo';

@@ -18,21 +18,29 @@ import {
 import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import type { Pessoa } from '../../app/pessoa';
-import { Sessao } from '../../app/sessao';
-import { textoDe } from '../../app/texto';
+import type { Pessoa } from '../../core/pessoa';
+import { Sessao } from '../../core/sessao';
+import { textoDe } from '../../core/texto';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { BackgroundService } from '../../platform/background';
-import { StorageService } from '../../platform/storage';
+import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { mensagemRecusa } from '../art-cadastrar/registro-art';
-import { type ArtGerada, artsGeradas, comBoleto, nova, pedidoBoleto, pedidoPdf, sacados } from './geradas';
+import { mensagemRecusa } from '../../features/art/registro-art';
+import {
+  type ArtGerada,
+  artsGeradas,
+  comBoleto,
+  nova,
+  pedidoBoleto,
+  pedidoPdf,
+  sacados,
+} from '../../features/art/geradas';
 
 const AJUDA =
   'Nesta área são exibidas as suas ARTs cadastradas através do aplicativo, caso queria ter acesso a todas ARTS, por favor, clique no botão no canto superior direito para Listar Todas';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Pessoa } from '../../app/pessoa';
+import type { Pessoa } from '../../core/pessoa';
 import type { Params } from '../../providers/rest/request-text';
 import { BuscaContratante, type EstadoContratante, nomeDoContratante } from './busca-contratante';
 

@@ -1,6 +1,6 @@
-import { cnpj as mascaraCnpj } from '../../app/masks';
-import type { Pessoa } from '../../app/pessoa';
-import { textoDe } from '../../app/texto';
+import { cnpj as mascaraCnpj } from '../../core/masks';
+import type { Pessoa } from '../../core/pessoa';
+import { textoDe } from '../../core/texto';
 import type { Params } from '../../providers/rest/request-text';
 
 /*

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Pessoa } from '../../app/pessoa';
+import type { Pessoa } from '../../core/pessoa';
 import { anexoDe } from './anexo';
 import {
   type FormCargoFuncao,

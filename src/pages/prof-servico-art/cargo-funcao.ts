@@ -1,6 +1,6 @@
-import type { Pessoa } from '../../app/pessoa';
-import { LIMITES } from '../../app/settings/limites';
-import { textoDe } from '../../app/texto';
+import type { Pessoa } from '../../core/pessoa';
+import { LIMITES } from '../../core/settings/limites';
+import { textoDe } from '../../core/texto';
 import { type Anexo, SEM_ANEXO } from './anexo';
 
 /*

@@ -34,35 +34,35 @@ import {
 import { addIcons } from 'ionicons';
 import { document as documento, helpCircle, informationCircle, map, trash } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import type { Pessoa } from '../../app/pessoa';
-import { Sessao } from '../../app/sessao';
-import { APP_SETTINGS, photoAddress } from '../../app/settings';
-import { LIMITES, MASCARADOS } from '../../app/settings/limites';
-import { textoDe } from '../../app/texto';
-import { gravarNaLista } from '../../app/lista-guardada';
+import type { Pessoa } from '../../core/pessoa';
+import { Sessao } from '../../core/sessao';
+import { APP_SETTINGS, photoAddress } from '../../core/settings';
+import { LIMITES, MASCARADOS } from '../../core/settings/limites';
+import { textoDe } from '../../core/texto';
+import { gravarNaLista } from '../../core/lista-guardada';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { FilePickerService } from '../../platform/file-picker';
 import { PlatformService } from '../../platform/platform';
 import { PositionService } from '../../platform/position';
-import { StorageService } from '../../platform/storage';
+import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { atualizarAuxiliarCargoFuncao, portasAtualizacao } from '../art-cadastrar/atualizar-auxiliar';
-import { type Referencias, lerReferenciasGuardadas, referenciasCargoFuncao } from '../art-cadastrar/referencias';
+import { atualizarAuxiliarCargoFuncao, portasAtualizacao } from '../../features/art/atualizar-auxiliar';
+import { type Referencias, lerReferenciasGuardadas, referenciasCargoFuncao } from '../../features/art/referencias';
 import {
   SEM_CONFIRMACAO,
   SEM_NUMERO,
   mensagemRecusa,
   numeroDaResposta,
   semResposta,
-} from '../art-cadastrar/registro-art';
-import { BuscaCep, type Endereco } from '../art-cadastrar-endereco/busca-cep';
-import { EnderecoCamposComponent, type CampoEditado } from '../art-cadastrar-endereco/endereco-campos.component';
-import { abrirMapa, portasMapa } from '../denuncia-modal-mapa/abrir-mapa';
-import { mesclarLocal } from '../denuncia-modal-mapa/geocoding';
-import { comBoleto } from '../prof-servico-art-geradas/geradas';
+} from '../../features/art/registro-art';
+import { BuscaCep, type Endereco } from '../../features/art/busca-cep';
+import { EnderecoCamposComponent, type CampoEditado } from '../../features/art/endereco-campos.component';
+import { abrirMapa, portasMapa } from '../../features/mapa/abrir-mapa';
+import { mesclarLocal } from '../../features/mapa/geocoding';
+import { comBoleto } from '../../features/art/geradas';
 import { SEM_ANEXO, anexoDe, recusaDoArquivo } from './anexo';
 import { BuscaContratante, type EstadoContratante, nomeDoContratante } from './busca-contratante';
 import {

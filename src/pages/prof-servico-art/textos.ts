@@ -1,4 +1,4 @@
-import { ArtAuxiliar } from '../art-cadastrar/art-auxiliar';
+import { ArtAuxiliar } from '../../features/art/art-auxiliar';
 
 /** The help texts of the position/function form (alerts titled "Informação:"). */
 

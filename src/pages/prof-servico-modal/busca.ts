@@ -1,4 +1,4 @@
-import type { Registro } from './listagens';
+import type { Registro } from '../../features/servicos/listagens';
 
 /** A field's value as the search reads it; absent values and structures have no text to match. */
 function comoTexto(value: unknown): string | undefined {

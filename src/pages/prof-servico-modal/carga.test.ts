@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { carregarGrupo, type PortasCarga } from './carga';
 import { GrupoLista } from './grupo-lista';
-import { LISTAGENS, type GrupoCodigo, type ListagemDef } from './listagens';
+import { LISTAGENS, type GrupoCodigo, type ListagemDef } from '../../features/servicos/listagens';
 
 const CRED = {
   cpfcnpj: '111.444.777-35',

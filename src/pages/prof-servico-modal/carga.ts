@@ -7,7 +7,7 @@ import {
   type GrupoCodigo,
   type ListagemDef,
   type Registro,
-} from './listagens';
+} from '../../features/servicos/listagens';
 
 /** What loading a group needs from the app: the shared loader and the back-office. */
 export interface PortasCarga {

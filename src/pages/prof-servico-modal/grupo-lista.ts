@@ -1,7 +1,7 @@
 import { computed, linkedSignal, signal } from '@angular/core';
 
 import { buscar } from './busca';
-import type { GrupoDef, Registro } from './listagens';
+import type { GrupoDef, Registro } from '../../features/servicos/listagens';
 
 /**
  * Cards built for an answer or a search: a screen shows two or three, and

@@ -31,9 +31,9 @@ import {
 import { addIcons } from 'ionicons';
 import { add, alertCircle } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import { Sessao } from '../../app/sessao';
+import { Sessao } from '../../core/sessao';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -41,7 +41,7 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { SearchbarRotulo } from '../../components/searchbar/searchbar-rotulo.directive';
 import { RestProvider, failureMessage } from '../../providers/rest/rest.provider';
 import { semResposta } from '../../providers/rest/failure';
-import { LIMITES } from '../../app/settings/limites';
+import { LIMITES } from '../../core/settings/limites';
 import { carregarGrupo, type ModoCarga } from './carga';
 import { GrupoLista } from './grupo-lista';
 import {
@@ -62,7 +62,7 @@ import {
   type Credenciais,
   type GrupoCodigo,
   type Registro,
-} from './listagens';
+} from '../../features/servicos/listagens';
 
 /** Set once the cards of an answer or a search are on the page (the benchmark reads it). */
 export const MARCA_LISTA = 'dorvel:lista-desenhada';

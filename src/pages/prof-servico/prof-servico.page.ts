@@ -15,12 +15,12 @@ import { addIcons } from 'ionicons';
 import { add, fileTrayFull } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
-import { isLoggedIn, type Pessoa } from '../../app/pessoa';
-import { Sessao } from '../../app/sessao';
+import { isLoggedIn, type Pessoa } from '../../core/pessoa';
+import { Sessao } from '../../core/sessao';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
-import type { TipoListagem } from '../prof-servico-modal/listagens';
+import type { TipoListagem } from '../../features/servicos/listagens';
 import { ENTRADAS } from './servicos';
 
 /** The online services of a logged-in professional or company: own certificates, protocols, ARTs, notices, slips. */

@@ -1,4 +1,4 @@
-import type { TipoListagem } from '../prof-servico-modal/listagens';
+import type { TipoListagem } from '../../features/servicos/listagens';
 
 /** A main entry of the services menu. */
 export interface Entrada {

@@ -1,4 +1,4 @@
-import { propertiesTable } from '../../app/mapa';
+import { propertiesTable } from '../../features/mapa';
 
 /** The app's blue, behind the complaint button of a point's window. */
 const AZUL = '#0d49a5';

@@ -12,11 +12,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 
-import { Mapa, type AreaCircular, type LatLng, type Marker, type PointsLayer } from '../../app/mapa';
-import { BuscaArea, CamadaPontos, searchOnChange, type Circulo } from '../../app/mapa/busca-area';
-import { Metodos } from '../../app/metodos';
+import { Mapa, type AreaCircular, type LatLng, type Marker, type PointsLayer } from '../../features/mapa';
+import { BuscaArea, CamadaPontos, searchOnChange, type Circulo } from '../../features/mapa/busca-area';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { PositionError, PositionService } from '../../platform/position';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { APP_SETTINGS, photoAddress } from '../../app/settings';
+import { APP_SETTINGS, photoAddress } from '../../core/settings';
 import { AvatarComponent } from '../../components/avatar/avatar.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { photoKey, type Profissional } from '../publico-consulta-modal-prof/profissional';
+import { photoKey, type Profissional } from '../../features/consulta/profissional';
 
 /** One professional of the register, with the back-office's photo; it makes no request of its own. */
 @Component({

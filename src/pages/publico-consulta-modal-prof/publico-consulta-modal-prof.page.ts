@@ -12,14 +12,14 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { AvatarComponent } from '../../components/avatar/avatar.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { mensagemDoErro, type ProfCampos } from '../publico-consulta/consulta';
-import { buscaProfissional, fotoPublica, type Profissional } from './profissional';
+import { mensagemDoErro, type ProfCampos } from '../../features/consulta/consulta';
+import { buscaProfissional, fotoPublica, type Profissional } from '../../features/consulta/profissional';
 
 /** The professionals the public register finds for a CPF or a name, each with the federal photo. */
 @Component({

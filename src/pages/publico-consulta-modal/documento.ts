@@ -1,6 +1,6 @@
-import { valorExibido } from '../../app/texto';
+import { valorExibido } from '../../core/texto';
 import type { OperacaoPedido } from '../../providers/rest/rest.provider';
-import type { FormKind } from '../publico-consulta/consulta';
+import type { FormKind } from '../../features/consulta/consulta';
 
 /** A record found by a document query; the fields shown depend on its kind. */
 export interface Documento {

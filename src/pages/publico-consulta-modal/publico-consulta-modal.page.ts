@@ -14,11 +14,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { Metodos } from '../../app/metodos';
-import { valorExibido } from '../../app/texto';
+import { Metodos } from '../../core/metodos';
+import { valorExibido } from '../../core/texto';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import type { FormKind } from '../publico-consulta/consulta';
+import type { FormKind } from '../../features/consulta/consulta';
 import {
   CARDS,
   DETALHE_CARDS,

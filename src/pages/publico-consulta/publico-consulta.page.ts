@@ -25,11 +25,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
-import { LinksService } from '../../platform/links';
+import { LinksService } from '../../core/links';
 import { ScannerService } from '../../platform/scanner';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
@@ -44,8 +44,8 @@ import {
   type PanelKey,
   type ConsultaDocumento,
   type ProfCampos,
-} from './consulta';
-import { LIMITES_CONSULTA } from './limites';
+} from '../../features/consulta/consulta';
+import { LIMITES_CONSULTA } from '../../features/consulta/limites';
 
 type DocumentoField = keyof DocumentoForm;
 

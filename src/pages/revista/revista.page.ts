@@ -3,16 +3,16 @@ import { IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from
 import { addIcons } from 'ionicons';
 import { newspaper } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
-import { APP_SETTINGS } from '../../app/settings';
+import { Metodos } from '../../core/metodos';
+import { APP_SETTINGS } from '../../core/settings';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
-import { LinksService, serviceBase } from '../../platform/links';
+import { LinksService, serviceBase } from '../../core/links';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { lista } from '../sobre/sobre';
+import { lista } from '../../features/institucional/sobre';
 import { REVISTAS_QUERY, lerRevista, type Revista } from './revista';
 
 /** The council's magazine: one card per edition, each opening the edition. */

@@ -1,5 +1,5 @@
-import { webLink } from '../../platform/links';
-import { texto } from '../sobre/sobre';
+import { webLink } from '../../core/links';
+import { texto } from '../../features/institucional/sobre';
 
 /** The query of the news service that lists the magazine's editions. */
 export const REVISTAS_QUERY = '?tipo=revistas';

@@ -29,14 +29,14 @@ import {
   logoYoutube,
 } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
-import { APP_SETTINGS } from '../../app/settings';
+import { Metodos } from '../../core/metodos';
+import { APP_SETTINGS } from '../../core/settings';
 import { AvatarComponent } from '../../components/avatar/avatar.component';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
-import { LinksService, serviceBase } from '../../platform/links';
+import { LinksService, serviceBase } from '../../core/links';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import {
   ABAS,
@@ -56,7 +56,7 @@ import {
   type LinkSobre,
   type PessoaLinha,
   type Sobre,
-} from './sobre';
+} from '../../features/institucional/sobre';
 
 /**
  * The council presented in five tabs: the institutional text, the board of

@@ -14,15 +14,15 @@ import {
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { ListaRemota } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { lista } from '../sobre/sobre';
-import { lerTelefone, type Telefone } from './contato';
+import { lista } from '../../features/institucional/sobre';
+import { lerTelefone, type Telefone } from '../../features/institucional/contato';
 
 /** The council's departments with their phones and e-mails. */
 @Component({

@@ -13,7 +13,7 @@ import type { Html5Qrcode } from 'html5-qrcode';
 import { addIcons } from 'ionicons';
 import { cameraReverseOutline, closeOutline, flashlightOutline, flashOffOutline } from 'ionicons/icons';
 
-import { laterIonic, onDemand } from '../../app/on-demand';
+import { laterIonic, onDemand } from '../on-demand';
 import { IconComponent } from '../../components/icon/icon.component';
 import type { ScanViewResult } from '../scanner';
 

@@ -1,4 +1,4 @@
-import { textoPreenchido } from '../../app/texto';
+import { textoPreenchido } from '../../core/texto';
 
 /**
  * What a failed remote call rejects with.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { APP_SETTINGS } from '../../app/settings';
-import { deployment } from '../../app/settings/deployment';
+import { APP_SETTINGS } from '../../core/settings';
+import { deployment } from '../../core/settings/deployment';
 import { rootInjector } from '../../testing/injector';
 import { HttpTransport, TransportError } from './http-transport';
 

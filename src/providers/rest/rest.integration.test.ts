@@ -5,13 +5,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildSandbox } from '../../../sandbox/app';
 import type { RecordedRequest } from '../../../sandbox/core/recorder';
-import { Metodos } from '../../app/metodos';
-import { APP_SETTINGS, type Settings } from '../../app/settings';
-import { deployment } from '../../app/settings/deployment';
+import { APP_SETTINGS, type Settings } from '../../core/settings';
+import { deployment } from '../../core/settings/deployment';
 import { rootInjector } from '../../testing/injector';
 import { buildDenunciaRecord, denunciaBody } from './denuncia-record';
 import { MENSAGEM_PRAZO, MENSAGEM_RESPOSTA_INVALIDA, MENSAGEM_SEM_CONEXAO, MENSAGEM_TOKEN } from './failure';
-import { RestProvider, type RestFailure } from './rest.provider';
+import { LOADER_DO_CLIENTE, RestProvider, type RestFailure } from './rest.provider';
 
 /** A RestProvider talking to a real sandbox over loopback. */
 let sandbox: FastifyInstance;
@@ -41,7 +40,7 @@ function client(overrides: Partial<Settings> = {}): RestProvider {
   };
   return rootInjector([
     { provide: APP_SETTINGS, useValue: settingsFor(base, overrides) },
-    { provide: Metodos, useValue: metodos },
+    { provide: LOADER_DO_CLIENTE, useValue: metodos },
   ]).get(RestProvider);
 }
 

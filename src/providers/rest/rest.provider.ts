@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { Metodos } from '../../app/metodos';
-import { APP_SETTINGS, tokenEndpoint } from '../../app/settings';
+import { APP_SETTINGS, tokenEndpoint } from '../../core/settings';
 import { buildDenunciaRecord, denunciaBody, type DenunciaForm } from './denuncia-record';
 import {
   MENSAGEM_CANCELADA,
@@ -55,6 +54,15 @@ export interface TokenJwt {
   [member: string]: unknown;
 }
 
+/** The loader the client shows around a complaint's and a position/function ART's sending. */
+export interface LoaderDoCliente {
+  loader_present(texto: string): void;
+  loader_dismiss(): void;
+}
+
+/** Provided by the shell (app.config.ts) with the app's loader; the client sits below the overlays. */
+export const LOADER_DO_CLIENTE = new InjectionToken<LoaderDoCliente>('LOADER_DO_CLIENTE');
+
 /**
  * The app's client of the council's remote services: the back-office
  * (behind a bearer token fetched afresh for each call that needs one), the
@@ -64,7 +72,7 @@ export interface TokenJwt {
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly metodos = inject(Metodos);
+  private readonly loader = inject(LOADER_DO_CLIENTE);
   private readonly transport = inject(HttpTransport);
 
   /**
@@ -153,7 +161,7 @@ export class RestProvider {
   /** Files a complaint; answers `numero` and `chave`. Shows its own loader once the token has arrived. */
   async sendDenuncia<T = { numero?: string | number; chave?: string }>(form: DenunciaForm): Promise<T> {
     const headers = await this.authorized();
-    this.metodos.loader_present('Registrando sua denúncia...');
+    this.loader.loader_present('Registrando sua denúncia...');
     const body = denunciaBody(buildDenunciaRecord(form, this.settings));
     try {
       return await this.exchange<T>({
@@ -163,7 +171,7 @@ export class RestProvider {
         body,
       });
     } finally {
-      this.metodos.loader_dismiss();
+      this.loader.loader_dismiss();
     }
   }
 
@@ -181,12 +189,12 @@ export class RestProvider {
    * Takes the record, or its JSON already made (text, or bytes a large record was built into piece by piece).
    */
   async sendArtCargoFuncao<T = { numero?: string | number }>(record: object | string | Blob): Promise<T> {
-    this.metodos.loader_present('Finalizando...');
+    this.loader.loader_present('Finalizando...');
     try {
       await this.authorized();
       return await this.exchange<T>(this.jsonPost('saveArtCargoFuncao', record), { nested: true });
     } finally {
-      this.metodos.loader_dismiss();
+      this.loader.loader_dismiss();
     }
   }
 

@@ -1,9 +1,8 @@
-import { Metodos } from '../../app/metodos';
-import { APP_SETTINGS } from '../../app/settings';
-import { deployment } from '../../app/settings/deployment';
+import { APP_SETTINGS } from '../../core/settings';
+import { deployment } from '../../core/settings/deployment';
 import { rootInjector } from '../../testing/injector';
 import { HttpTransport, TransportError, type HttpAnswer, type HttpRequest } from './http-transport';
-import { RestProvider, type OperacaoPedido, type RestFailure } from './rest.provider';
+import { LOADER_DO_CLIENTE, RestProvider, type OperacaoPedido, type RestFailure } from './rest.provider';
 
 /*
  * A RestProvider over a fake transport and fake loaders, for the unit tests
@@ -49,7 +48,7 @@ export class World {
   readonly rest = rootInjector([
     { provide: APP_SETTINGS, useValue: settings },
     { provide: HttpTransport, useValue: this.transport },
-    { provide: Metodos, useValue: this.metodos },
+    { provide: LOADER_DO_CLIENTE, useValue: this.metodos },
   ]).get(RestProvider);
 
   /** The requests other than token fetches. */
