@@ -15,6 +15,7 @@ import {
   infoServiceRoutes,
   requestPairs,
 } from './core/dispatch';
+import { CLOCK_ENV, makeClock } from './core/clock';
 import { SandboxError, errorBody, nestedErrorBody, sendError } from './core/errors';
 import { Faults, parseFault, type Fault } from './core/faults';
 import { Recorder, splitUrl } from './core/recorder';
@@ -31,6 +32,12 @@ export interface SandboxOptions {
   clientKey?: string;
   /** Token lifetime, shortened by tests of expiry. */
   tokenLifetimeMs?: number;
+  /**
+   * The instant the sandbox's clock reads at start (a Date, or ISO text such as "2031-02-28" or
+   * "2031-02-28T09:30:00-03:00"); it then runs at the real pace. Default: the SANDBOX_AGORA
+   * environment variable, else the real clock.
+   */
+  agora?: Date | string;
   logger?: boolean;
 }
 
@@ -130,10 +137,12 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
-  const state = new SandboxState();
+  const state = new SandboxState(makeClock(options.agora ?? process.env[CLOCK_ENV]));
   const recorder = new Recorder();
   const faults = new Faults();
-  const tokens = new Tokens(options.clientKey ?? SANDBOX_CLIENT_KEY, options.tokenLifetimeMs);
+  const tokens = new Tokens(options.clientKey ?? SANDBOX_CLIENT_KEY, options.tokenLifetimeMs, () =>
+    state.agora().getTime(),
+  );
   app.decorate('sandbox', { state, recorder, faults, tokens });
   const areas = collectAreas(areaExports);
 
