@@ -14,7 +14,7 @@ import {
   infoServiceRoutes,
   requestPairs,
 } from './core/dispatch';
-import { CLOCK_ENV, makeClock } from './core/clock';
+import { CLOCK_ENV, makeClock, type Clock } from './core/clock';
 import { SandboxError, errorBody, nestedErrorBody, sendError } from './core/errors';
 import { Faults, parseFault, type Fault } from './core/faults';
 import { Recorder, splitUrl } from './core/recorder';
@@ -36,9 +36,9 @@ export interface SandboxOptions {
   /**
    * The instant the sandbox's clock reads at start (a Date, or ISO text such as "2031-02-28" or
    * "2031-02-28T09:30:00-03:00"); it then runs at the real pace. Default: the SANDBOX_AGORA
-   * environment variable, else the real clock.
+   * environment variable, else the real clock. A test that moves time itself gives a Clock.
    */
-  agora?: Date | string;
+  agora?: Date | string | Clock;
   logger?: boolean;
 }
 

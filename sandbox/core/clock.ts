@@ -27,11 +27,13 @@ export function parseInstant(text: string): Date | string {
 }
 
 /**
- * A clock that reads `start` now and runs on with `elapsed` (the real pace);
- * the real clock when `start` is undefined or empty. A text that is not an
+ * A clock that reads `start` now and runs on at the real pace (`now`); the
+ * real clock when `start` is undefined or empty; a clock given is used as it is
+ * (a test that moves time itself). A text that is not an
  * ISO instant is refused, so a mistyped setting never falls back to today.
  */
-export function makeClock(start: Date | string | undefined, now: () => number = Date.now): Clock {
+export function makeClock(start: Date | string | Clock | undefined, now: () => number = Date.now): Clock {
+  if (typeof start === 'function') return start;
   if (start === undefined || start === '') return () => new Date(now());
   const instant = typeof start === 'string' ? parseInstant(start) : start;
   if (typeof instant === 'string') throw new Error(instant);
