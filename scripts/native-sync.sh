@@ -9,7 +9,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # What git sees of the native projects: changed and untracked files, and the content of the changes.
+# Outside a git clone (an unpacked archive) there is nothing to compare, and only the sync itself is checked.
 native_state() {
+  git rev-parse --is-inside-work-tree >/dev/null 2>&1 || return 0
   git status --porcelain --untracked-files=all -- android ios
   git diff HEAD -- android ios | sha1sum
 }

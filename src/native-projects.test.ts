@@ -109,6 +109,7 @@ describe('Android', () => {
     expect(features).toEqual(
       expect.arrayContaining([
         ['android.hardware.camera', 'false'],
+        ['android.hardware.camera.autofocus', 'false'],
         ['android.hardware.location.gps', 'false'],
       ]),
     );
