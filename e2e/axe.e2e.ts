@@ -3,19 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_CITY } from '../sandbox/areas/geo';
 
 import { abrirTela, cacheArt, guardarCache } from './art-cache';
-import {
-  checkAccessibility,
-  describeViolations,
-  englishNames,
-  registeredScreens,
-  watchOverlays,
-  type OverlayWatch,
-} from './axe';
+import { checkAccessibility, describeViolations, englishNames, watchOverlays, type OverlayWatch } from './axe';
 import { DEMO_CPF, expect, logIn, test, typeLogin } from './fixtures';
+import { readRegistry } from './registry';
 
-/** Home and login are the roots: reached by starting and logging in, never by a link. */
-const ROOTS = new Set(['HomePage', 'LoginPage']);
-const linked = registeredScreens().filter((screen) => !ROOTS.has(screen.name));
+/** Home and login are the roots (`NOT_LINKABLE`): reached by starting and logging in, never by a link. */
+const registry = readRegistry();
+const linked = registry.screens.filter((screen) => !registry.notLinkable.has(screen.name));
 
 /** The screens on the navigation stack, and the modals a link opens. */
 const shown = (page: Page) => page.locator('ion-nav#main > .ion-page, ion-modal');
