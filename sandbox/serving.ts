@@ -52,6 +52,9 @@ export const THRESHOLD = 1024;
 /** Brotli quality for answers made per request: fast enough on the fly, most of the gain. */
 export const DYNAMIC_BROTLI_QUALITY = 5;
 
+/** A file up to this size waits for its best compression at its first request (≤ about 0.1 s). */
+const WAIT_FOR_BEST = 100_000;
+
 type Encoding = 'br' | 'gzip';
 
 /**
@@ -97,17 +100,24 @@ const gzipAsync = promisify(gzip);
 
 /**
  * The built app's files compressed once, at the best ratios (they are asked
- * for again and again, and a 370 kB chunk takes about 0.4 s at brotli's
- * highest quality), kept while the file's size and time stay the same.
+ * for again and again), kept while the file's size and time stay the same.
+ * Brotli's highest quality takes about 0.5 s for a 370 kB chunk: until it is
+ * done, a request for a file larger than `WAIT_FOR_BEST` gets it at the
+ * dynamic answers' quality instead of waiting; a smaller one waits (a few
+ * tens of milliseconds, once).
  */
 export class CompressedFiles {
-  private readonly entries = new Map<string, { version: string; bytes: Promise<Buffer> }>();
+  private readonly entries = new Map<string, { version: string; best?: Buffer; making: Promise<Buffer> }>();
 
-  get(path: string, version: string, encoding: Encoding, read: () => Promise<Buffer>): Promise<Buffer> {
+  async get(path: string, size: number, version: string, encoding: Encoding, read: () => Promise<Buffer>) {
     const key = `${encoding}:${path}`;
     const kept = this.entries.get(key);
-    if (kept?.version === version) return kept.bytes;
-    const bytes = read().then((content) =>
+    if (kept?.version === version) {
+      if (kept.best) return kept.best;
+      if (encoding === 'gzip' || size <= WAIT_FOR_BEST) return kept.making;
+      return brotli(await read(), { params: { [constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } });
+    }
+    const making = read().then((content) =>
       encoding === 'br'
         ? brotli(content, {
             params: {
@@ -117,12 +127,15 @@ export class CompressedFiles {
           })
         : gzipAsync(content, { level: constants.Z_BEST_COMPRESSION }),
     );
-    this.entries.set(key, { version, bytes });
-    // A failed read is not kept: the next request tries again.
-    bytes.catch(() => {
-      if (this.entries.get(key)?.bytes === bytes) this.entries.delete(key);
-    });
-    return bytes;
+    const entry: { version: string; best?: Buffer; making: Promise<Buffer> } = { version, making };
+    this.entries.set(key, entry);
+    making.then(
+      (bytes) => void (entry.best = bytes),
+      // A failed read is not kept: the next request tries again.
+      () => this.entries.get(key) === entry && this.entries.delete(key),
+    );
+    if (encoding === 'gzip' || size <= WAIT_FOR_BEST) return making;
+    return brotli(await read(), { params: { [constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } });
   }
 }
 
@@ -189,7 +202,7 @@ export async function serveBuiltApp(app: FastifyInstance, root: string): Promise
       const encoding = chooseEncoding(request.headers['accept-encoding']);
       if (!encoding) return payload;
       if (file.size < THRESHOLD) return discard(payload, head ? '' : await readFile(file.path));
-      const bytes = await compressed.get(file.path, `${file.size}:${file.mtimeMs}`, encoding, () =>
+      const bytes = await compressed.get(file.path, file.size, `${file.size}:${file.mtimeMs}`, encoding, () =>
         readFile(file.path),
       );
       reply.header('content-encoding', encoding);

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +10,24 @@ import { SANDBOX_CLIENT_KEY, TOKEN_PATH, buildSandbox } from './app';
 import type { RecordedRequest } from './core/recorder';
 import { IMMUTABLE, SHORT_REVALIDATED, THRESHOLD, chooseEncoding } from './serving';
 import { testSandbox } from './testing';
+
+/** A script of about 400 kB of varied words, as a real chunk is (a seeded sequence: the same every run). */
+function largeScript(): string {
+  const words = ['const', 'return', 'function', 'ngOnInit', 'this', 'signal', 'computed', 'await', 'ion', 'mapa'];
+  let seed = 7;
+  let length = 0;
+  const lines: string[] = [];
+  while (length < 400_000) {
+    const line: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      line.push(`${words[seed % words.length]}${seed % 997}`);
+    }
+    lines.push(line.join(' '));
+    length += lines[lines.length - 1]!.length + 1;
+  }
+  return lines.join('\n');
+}
 
 const dir = mkdtempSync(join(tmpdir(), 'dorvel-static-'));
 /** Text that compresses well, of a given length. */
@@ -31,6 +49,7 @@ const FILES: Record<string, string | Buffer> = {
   'assets/imgs/logo-ABCD1234.svg': `<svg xmlns="http://www.w3.org/2000/svg">${text('<g/>', 1600)}</svg>`,
   'assets/imgs/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(3000).fill(7)]),
   'assets/small.txt': 'pouco',
+  'chunk-LARGE123.js': largeScript(),
 };
 for (const [file, content] of Object.entries(FILES)) {
   mkdirSync(dirname(join(dir, file)), { recursive: true });
@@ -127,6 +146,21 @@ describe('the built app as the sandbox serves it', () => {
     expect(answer.statusCode).toBe(206);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body).toBe((FILES['main-JMG7GWG3.js'] as string).slice(7, 17));
+  });
+
+  it('answers a large file at once, then from the copy at the best ratio', async () => {
+    const content = readFileSync(join(dir, 'chunk-LARGE123.js'));
+    const best = brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    const get = () => app.inject({ url: '/chunk-LARGE123.js', headers: { 'accept-encoding': 'br' } });
+    const first = await get();
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(decoded(first).equals(content)).toBe(true);
+    // Not held up by the best compression: the first answer is made at the quicker quality.
+    expect(first.rawPayload.length).toBeGreaterThan(best.length);
+    await expect.poll(async () => (await get()).rawPayload.length, { timeout: 10_000 }).toBe(best.length);
+    const kept = await get();
+    expect(kept.headers['content-length']).toBe(String(best.length));
+    expect(decoded(kept).equals(content)).toBe(true);
   });
 
   it('serves a file changed on disk, not the compressed copy of the old one', async () => {
