@@ -7,7 +7,11 @@ import type { Locator, Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 import { DEMO_CPF, DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import { lateAnswerTaken } from './settled';
 import { slideEmRepouso } from './swiper';
+
+// The ART's number and dates come from the sandbox's clock; the date pickers read the browser's.
+test.use({ browserClock: true });
 
 const DIGEST = createHash('md5').update(DEMO_SENHA, 'utf8').digest('hex');
 const BOM_PRECO = '33.901.284/0001-46';
@@ -264,7 +268,7 @@ test('a delayed reply for an earlier CNPJ does not replace the company now in th
   await emRepouso(page);
   await mover(page, 'Avançar');
   await sandbox.fault({ match: 'getContratanteByCpfCnpj', fault: 'delay', delayMs: 2000, query: { cpfcnpj: PARQUE } });
-  const atrasada = page.waitForResponse(
+  const atrasada = page.waitForRequest(
     (r) => r.url().includes('/getContratanteByCpfCnpj?') && r.url().endsWith(`cpfcnpj=${encodeURIComponent(PARQUE)}`),
   );
   const cnpj = slideAtivo(page).getByLabel('CNPJ*');
@@ -274,8 +278,7 @@ test('a delayed reply for an earlier CNPJ does not replace the company now in th
   await cnpj.pressSequentially(BOM_PRECO.replace(/\D/g, ''));
   await expect(slideAtivo(page).locator('.resumo')).toContainText('Bom Preço');
   // The earlier reply arrives after the later one, and the screen has drawn what it made of it.
-  await (await atrasada).finished();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await lateAnswerTaken(page, atrasada);
   await expect(slideAtivo(page).locator('.resumo')).toContainText('Bom Preço');
   await expect(slideAtivo(page).locator('.resumo')).not.toContainText('Parque');
   const buscas = (await sandbox.requests()).filter((r) => r.path.endsWith('/getContratanteByCpfCnpj'));
