@@ -181,8 +181,14 @@ interface ServedFile {
  * as `@fastify/static` does them; a compressible file goes from
  * `CompressedFiles` instead of being compressed at every request.
  */
+/**
+ * One store for every sandbox of the process: the journeys start a sandbox per
+ * file, and each would otherwise compress the same build again at the best
+ * (slowest) quality. A file is known by its path, size and time.
+ */
+const compressed = new CompressedFiles();
+
 export async function serveBuiltApp(app: FastifyInstance, root: string): Promise<void> {
-  const compressed = new CompressedFiles();
   const served = new WeakMap<object, ServedFile>();
 
   await app.register(async (scope) => {
