@@ -143,6 +143,7 @@ function readState(text) {
 
 var record; // the record as last read or written in this worker's life; null: none
 var angularServesNewPages = true;
+var angularLatest; // Angular's latest version as last read in this worker's life
 var refreshing = Promise.resolve();
 var refreshAgain = false;
 var refreshRunning = false;
@@ -183,6 +184,7 @@ function refreshOnce() {
     var kept = found[1];
     if (!state) return;
     angularServesNewPages = state.normal;
+    angularLatest = state.version;
     if (!state.normal || (kept && kept.version === state.version)) return;
     return askAngular(INDEX_URL)
       .then(function (response) {
@@ -278,7 +280,7 @@ function answerNavigation(event) {
   return refreshing
     .then(readRecord)
     .then(function (kept) {
-      if (!kept || !angularServesNewPages) return null;
+      if (!kept || !angularServesNewPages || (angularLatest && angularLatest !== kept.version)) return null;
       return allKept(kept.files).then(function (complete) {
         return complete ? kept : null;
       });

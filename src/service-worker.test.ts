@@ -356,6 +356,15 @@ describe("the app's navigations", () => {
     expect(await worker.navigate()).toContain('Sem conexão');
   });
 
+  it("are not answered from an older version's record once Angular's latest is another", async () => {
+    const worker = await installed('v1');
+    worker.angular.latest = 'v2';
+    await worker.keep('v2', filesOf('v2').slice(1)); // the new index names a file that is not kept
+    await worker.text('/assets/imgs/logo.png');
+    await worker.settle();
+    expect(await worker.navigate()).toBe('network /');
+  });
+
   it('after "Recarregar" (ACTIVATE_UPDATE), the reload gets the version Angular moved the page to', async () => {
     const worker = await installed('v1');
     worker.angular.latest = 'v2';
