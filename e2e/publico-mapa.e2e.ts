@@ -86,11 +86,14 @@ async function zoom(page: Page, button: '+' | '−', times: number): Promise<voi
   }
 }
 
+/** A finger's drag: the page draws a frame after the press and after each move, as under a real finger. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
+  await frames(page, 2);
   for (let step = 1; step <= 8; step += 1) {
     await page.mouse.move(from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+    await frames(page, 1);
   }
   await page.mouse.up();
 }
