@@ -13,6 +13,8 @@ import { COLD_START } from './cold-start';
 export const REPEAT_VISIT = 'repeat visit (worker installed): start to interactive login';
 export const STOPPED_WORKER = 'repeat visit with the worker stopped: start to interactive login';
 export const OFFLINE_START = 'offline start (network off): start to interactive login';
+export const REPEAT_DOCUMENT = 'repeat visit (worker installed): start page answered';
+export const STOPPED_DOCUMENT = 'repeat visit with the worker stopped: start page answered';
 
 const LOGIN_READY: ReadyElement = { selector: '#login-entrar' };
 const KEPT_TIMEOUT_MS = 30_000;
@@ -37,6 +39,13 @@ async function untilKept(page: Page): Promise<void> {
     { timeout: KEPT_TIMEOUT_MS, polling: 200 },
   );
 }
+
+/** Milliseconds from the start of the navigation to the first byte of the start page. */
+const documentAnswered = (page: Page) =>
+  page.evaluate(() => {
+    const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return entry ? entry.responseStart - entry.startTime : Number.NaN;
+  });
 
 /** Fails the load when a script or the document came over the network rather than from the worker. */
 async function assertFromWorker(page: Page): Promise<void> {
@@ -82,25 +91,27 @@ async function repeatAndOffline(bench: BenchContext, server: SandboxServer) {
     const again = await context.newPage();
     const repeat = await loadUntilReady(again, `${server.url}/`, LOGIN_READY);
     await assertFromWorker(again);
+    const repeatDocument = await documentAnswered(again);
     await again.close();
 
     const cold = await context.newPage();
     await stopWorker(context, cold);
     const stopped = await loadUntilReady(cold, `${server.url}/`, LOGIN_READY);
     await assertFromWorker(cold);
+    const stoppedDocument = await documentAnswered(cold);
     await cold.close();
 
     await context.setOffline(true);
     const offline = await context.newPage();
     const start = await loadUntilReady(offline, `${server.url}/`, LOGIN_READY);
     await assertFromWorker(offline);
-    return { repeat, stopped, offline: start };
+    return { repeat, stopped, offline: start, repeatDocument, stoppedDocument };
   } finally {
     await close();
   }
 }
 
-export function repeatVisitRow(): BenchRow<'repeat' | 'stopped' | 'offline'> {
+export function repeatVisitRow(): BenchRow<'repeat' | 'stopped' | 'offline' | 'repeatDocument' | 'stoppedDocument'> {
   return {
     title: `repeat visit and offline start with the worker installed (ready at ${LOGIN_READY.selector})`,
     warmup: true,
@@ -108,6 +119,9 @@ export function repeatVisitRow(): BenchRow<'repeat' | 'stopped' | 'offline'> {
       repeat: { name: REPEAT_VISIT, unit: 'ms', target: atMostTimesRow(COLD_START, 0.8) },
       stopped: { name: STOPPED_WORKER, unit: 'ms', target: atMostTimesRow(REPEAT_VISIT, 1.2) },
       offline: { name: OFFLINE_START, unit: 'ms', target: atMostTimesRow(REPEAT_VISIT, 1.1) },
+      // Where a stopped worker's time goes: the start page's first byte.
+      repeatDocument: { name: REPEAT_DOCUMENT, unit: 'ms' },
+      stoppedDocument: { name: STOPPED_DOCUMENT, unit: 'ms' },
     },
     async prepare(bench) {
       const app = await bench.sandbox(bench.appDir);
