@@ -3,6 +3,19 @@ import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
 
+/** The browser's time zone: TZ when it names one (the date runs set it), else the council's. */
+function timeZone(): string {
+  const tz = process.env['TZ'];
+  if (tz) {
+    try {
+      return new Intl.DateTimeFormat('en', { timeZone: tz }).resolvedOptions().timeZone;
+    } catch {
+      // not a zone name (e.g. ":/etc/localtime")
+    }
+  }
+  return 'America/Sao_Paulo';
+}
+
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's), else Playwright's own. */
 function chromiumPath(): string | undefined {
   const fromEnv = process.env['CHROMIUM_PATH'];
@@ -34,7 +47,7 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    timezoneId: timeZone(),
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -4,13 +4,16 @@
 //
 //   BENCH_RUNS=9         loads per side (default 7, at least 5)
 //   BENCH_SKIP_BUILD=1   measure the builds already in dist/bench-app and dist/bench-blank
-//   BENCH_ONLY=text      measure only the rows whose title contains the text
+//   BENCH_APP_DIR=dir    measure the app built in dir (an output path of the sandbox build)
+//                        instead of dist/bench-app, e.g. to set two builds side by side
+//   BENCH_ONLY=text      measure only the rows whose title contains the text (or one of
+//                        several texts, as in BENCH_ONLY="cold start|repeat visit")
 //
 // Missed targets are reported, not failed: the exit code is non-zero only when
 // a build or a measurement could not be made.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium, rowContext, servedDir } from './context';
@@ -47,14 +50,20 @@ async function main(): Promise<number> {
   }
 
   const browser = await launchChromium();
-  const setup = { browser, runs, appDir: servedDir(join(ROOT, APP_OUT)), blankDir: servedDir(join(ROOT, BLANK_OUT)) };
-  console.log(`\nChromium ${browser.version()}, 390x844 @2x touch, ${runs} cold loads per side, alternating\n`);
+  const appDir = servedDir(resolve(ROOT, process.env['BENCH_APP_DIR'] || APP_OUT));
+  const setup = { browser, runs, appDir, blankDir: servedDir(join(ROOT, BLANK_OUT)) };
+  console.log(`\nChromium ${browser.version()}, 390x844 @2x touch, ${runs} cold loads per side, alternating`);
+  console.log(`App: ${appDir}\n`);
 
   const measured: MeasuredRow[] = [];
   const failed: string[] = [];
   try {
-    const only = process.env['BENCH_ONLY'];
-    for (const row of only ? rows.filter((candidate) => candidate.title.includes(only)) : rows) {
+    const only = process.env['BENCH_ONLY']?.split('|').filter((text) => text !== '');
+    const chosen = only?.length
+      ? rows.filter((candidate) => only.some((text) => candidate.title.includes(text)))
+      : rows;
+    if (chosen.length === 0) throw new Error(`no row's title contains "${process.env['BENCH_ONLY']}"`);
+    for (const row of chosen) {
       console.log(`- ${row.title}`);
       const { bench, close } = rowContext(setup);
       try {

@@ -7,6 +7,11 @@ import type { Locator, Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 import { DEMO_CPF, DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import { lateAnswerTaken } from './settled';
+import { slideEmRepouso } from './swiper';
+
+// The ART's number and dates come from the sandbox's clock; the date pickers read the browser's.
+test.use({ browserClock: true });
 
 const DIGEST = createHash('md5').update(DEMO_SENHA, 'utf8').digest('hex');
 const BOM_PRECO = '33.901.284/0001-46';
@@ -14,6 +19,14 @@ const PARQUE = '45.281.367/0001-69';
 
 const tela = (page: Page) => page.locator('app-prof-servico-art');
 const slideAtivo = (page: Page) => tela(page).locator('swiper-slide.swiper-slide-active');
+/** Waits for the deck to stand still on its next slide, as a person does before typing there. */
+const emRepouso = (page: Page) => slideEmRepouso(tela(page).locator('swiper-container'));
+
+/** Taps "Avançar" or "Voltar" on the slide on show and waits for the next one to stand still. */
+async function mover(page: Page, botao: 'Avançar' | 'Voltar'): Promise<void> {
+  await slideAtivo(page).getByRole('button', { name: botao }).click();
+  await emRepouso(page);
+}
 
 /** A real PDF, padded after its end with varied bytes (their Base64 holds "+", "/" and "=") to exactly `bytes`. */
 async function pdfDe(bytes: number, arquivo: string): Promise<Buffer> {
@@ -78,6 +91,7 @@ async function abrirLogado(page: Page, antes: unknown[] = []): Promise<void> {
 /** Slides 1 to 5 filled in, up to the attachment. */
 async function preencher(page: Page): Promise<void> {
   await escolher(page, tela(page).locator('ion-select.tipo-art'), 'Cargo-Função-COD102');
+  await emRepouso(page);
   await expect(slideAtivo(page).getByRole('heading', { name: 'Descrição da ART' })).toBeVisible();
   await slideAtivo(page).getByLabel('Digite a descrição da ART*').fill('Responsável técnico pela manutenção predial');
   await expect(slideAtivo(page).getByText('Caracteres Restantes: 457')).toBeVisible();
@@ -86,7 +100,7 @@ async function preencher(page: Page): Promise<void> {
   await escolher(page, slideAtivo(page).locator('ion-select.atividade'));
   await escolher(page, slideAtivo(page).locator('ion-select.unidade'));
   await slideAtivo(page).getByLabel('Quantidade*').fill('44');
-  await slideAtivo(page).getByRole('button', { name: 'Avançar' }).click();
+  await mover(page, 'Avançar');
 
   await slideAtivo(page).getByLabel('CNPJ*').pressSequentially(BOM_PRECO.replace(/\D/g, ''));
   await expect(slideAtivo(page).getByLabel('CNPJ*')).toHaveValue(BOM_PRECO);
@@ -95,20 +109,20 @@ async function preencher(page: Page): Promise<void> {
   await expect(slideAtivo(page).locator('.data-ini')).toContainText('05/03/2021');
   await slideAtivo(page).getByLabel('Valor do Contrato:*').fill('3.500,00');
   await escolher(page, slideAtivo(page).locator('ion-select.vinculo'));
-  await slideAtivo(page).getByRole('button', { name: 'Avançar' }).click();
+  await mover(page, 'Avançar');
 
   await slideAtivo(page).getByLabel('CEP: *').pressSequentially('78005450');
   await expect(slideAtivo(page).getByRole('textbox', { name: 'Logradouro:*', exact: true })).toHaveValue(
     'Rua Barão de Melgaço',
   );
   await slideAtivo(page).getByRole('textbox', { name: 'Número:*', exact: true }).fill('210');
-  await slideAtivo(page).getByRole('button', { name: 'Avançar' }).click();
+  await mover(page, 'Avançar');
 
   const segunda = slideAtivo(page).locator('[data-dia="segunda"]');
   await escolherNoSeletor(page, segunda.locator('[data-periodo="horario_inicial1"]'), '08:00');
   await escolherNoSeletor(page, segunda.locator('[data-periodo="horario_final1"]'), '12:00');
   await expect(segunda.locator('.hora')).toHaveText(['08:00', '12:00', '00:00', '00:00']);
-  await slideAtivo(page).getByRole('button', { name: 'Avançar' }).click();
+  await mover(page, 'Avançar');
   await expect(slideAtivo(page).getByRole('heading', { name: 'Anexar Arquivos' })).toBeVisible();
 }
 
@@ -239,9 +253,9 @@ test('a refused registration keeps the form; a missing field is named and its sl
   await sandbox.clearFaults();
 
   // Quantity emptied: the alert names it and the deck goes back to its slide.
-  for (let i = 0; i < 4; i++) await slideAtivo(page).getByRole('button', { name: 'Voltar' }).click();
+  for (let i = 0; i < 4; i++) await mover(page, 'Voltar');
   await slideAtivo(page).getByLabel('Quantidade*').fill('');
-  for (let i = 0; i < 4; i++) await slideAtivo(page).getByRole('button', { name: 'Avançar' }).click();
+  for (let i = 0; i < 4; i++) await mover(page, 'Avançar');
   await slideAtivo(page).getByRole('button', { name: 'Cadastrar' }).click();
   await alerta(page, 'Atenção!', 'Preencha o campo Quantidade.');
   await expect(slideAtivo(page).getByLabel('Quantidade*')).toBeVisible();
@@ -251,15 +265,20 @@ test('a refused registration keeps the form; a missing field is named and its sl
 test('a delayed reply for an earlier CNPJ does not replace the company now in the field', async ({ page, sandbox }) => {
   await abrirLogado(page);
   await escolher(page, tela(page).locator('ion-select.tipo-art'), 'Cargo-Função-COD102');
-  await slideAtivo(page).getByRole('button', { name: 'Avançar' }).click();
+  await emRepouso(page);
+  await mover(page, 'Avançar');
   await sandbox.fault({ match: 'getContratanteByCpfCnpj', fault: 'delay', delayMs: 2000, query: { cpfcnpj: PARQUE } });
+  const atrasada = page.waitForRequest(
+    (r) => r.url().includes('/getContratanteByCpfCnpj?') && r.url().endsWith(`cpfcnpj=${encodeURIComponent(PARQUE)}`),
+  );
   const cnpj = slideAtivo(page).getByLabel('CNPJ*');
   await cnpj.pressSequentially(PARQUE.replace(/\D/g, ''));
   await expect(slideAtivo(page).getByText('Aguarde, pesquisando...')).toBeVisible();
   await cnpj.fill('');
   await cnpj.pressSequentially(BOM_PRECO.replace(/\D/g, ''));
   await expect(slideAtivo(page).locator('.resumo')).toContainText('Bom Preço');
-  await page.waitForTimeout(2500);
+  // The earlier reply arrives after the later one, and the screen has drawn what it made of it.
+  await lateAnswerTaken(page, atrasada);
   await expect(slideAtivo(page).locator('.resumo')).toContainText('Bom Preço');
   await expect(slideAtivo(page).locator('.resumo')).not.toContainText('Parque');
   const buscas = (await sandbox.requests()).filter((r) => r.path.endsWith('/getContratanteByCpfCnpj'));
@@ -320,6 +339,5 @@ test('the works/services choice only tells; a file that is not a PDF is refused;
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(slideAtivo(page).getByRole('heading', { name: 'Anexar Arquivos' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/cargoapp-drop.png' });
   expect(await guardadas(page)).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { abrirTela } from './art-cache';
 import { expect, logIn, test, watchPageErrors } from './fixtures';
+import { lateAnswerTaken } from './settled';
 
 const tela = (page: Page) => page.locator('app-art-cadastrar-endereco');
 const campo = (page: Page, label: string) => tela(page).getByRole('textbox', { name: label, exact: true });
@@ -34,12 +35,13 @@ test('a work address by CEP, with failures kept under the field, then by the map
 
   // The first CEP's answer is slow and comes after the second's: it is not applied.
   await sandbox.fault({ match: 'getEnderecoByCep', fault: 'delay', delayMs: 1500, query: { cep: '78005100' } });
+  const lenta = page.waitForRequest((r) => r.url().includes('/getEnderecoByCep?') && r.url().endsWith('cep=78005100'));
   await campo(page, 'Telefone:').fill('(65) 3322-0000');
   await campo(page, 'CEP: *').pressSequentially('78005100');
   await expect(tela(page)).toContainText('Aguarde, pesquisando...');
   await campo(page, 'CEP: *').fill('78005-320');
   await expect(campo(page, 'Logradouro:*')).toHaveValue('Rua Quinze de Novembro');
-  await page.waitForTimeout(1800);
+  await lateAnswerTaken(page, lenta);
   await expect(campo(page, 'Logradouro:*')).toHaveValue('Rua Quinze de Novembro');
   await expect(tela(page)).not.toContainText('Aguarde, pesquisando...');
   expect(await lookups(sandbox)).toEqual(['cep=78005100', 'cep=78005-320']);

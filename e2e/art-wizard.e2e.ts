@@ -7,6 +7,9 @@ import { LIMITES, MASCARADOS } from '../src/core/settings/limites';
 import { TEST_DEADLINE_KEY } from '../src/core/settings/test-deadline';
 import { DEMO_SENHA, expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
 
+// The ART's number comes from the sandbox's clock, and the page runs on the same one.
+test.use({ browserClock: true });
+
 const DIGEST = createHash('md5').update(DEMO_SENHA, 'utf8').digest('hex');
 const JOAO = '083.016.613-05';
 

@@ -3,19 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_CITY } from '../sandbox/areas/geo';
 
 import { abrirTela, cacheArt, guardarCache } from './art-cache';
-import {
-  checkAccessibility,
-  describeViolations,
-  englishNames,
-  registeredScreens,
-  watchOverlays,
-  type OverlayWatch,
-} from './axe';
+import { checkAccessibility, describeViolations, englishNames, watchOverlays, type OverlayWatch } from './axe';
 import { DEMO_CPF, expect, logIn, test, typeLogin } from './fixtures';
+import { readRegistry } from './registry';
 
-/** Home and login are the roots: reached by starting and logging in, never by a link. */
-const ROOTS = new Set(['HomePage', 'LoginPage']);
-const linked = registeredScreens().filter((screen) => !ROOTS.has(screen.name));
+/** Home and login are the roots (`NOT_LINKABLE`): reached by starting and logging in, never by a link. */
+const registry = readRegistry();
+const linked = registry.screens.filter((screen) => !registry.notLinkable.has(screen.name));
 
 /** The screens on the navigation stack, and the modals a link opens. */
 const shown = (page: Page) => page.locator('ion-nav#main > .ion-page, ion-modal');
@@ -37,10 +31,17 @@ async function checkLinked(page: Page, segment: string, what: string): Promise<v
   await page.evaluate((to) => (location.hash = `#/${to}`), segment);
   await expect.soft(shown(page), `${what}: the link opens a screen`).not.toHaveCount(1);
   await expectClean(page, what, expect.soft);
+  const open = async () => (await shown(page).count()) + (await overlays(page).count());
   for (let presses = 0; presses < 6; presses++) {
-    if ((await shown(page).count()) === 1 && (await overlays(page).count()) === 0) return;
+    const before = await open();
+    if (before === 1) return;
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(400);
+    // As a person waits for the top screen or overlay to leave before pressing back again; one that
+    // stays is left to the checks below.
+    await expect
+      .poll(open, { timeout: 5000 })
+      .toBeLessThan(before)
+      .catch(() => undefined);
   }
   await expect(shown(page), `${what}: back leads to the root`).toHaveCount(1);
   await expect(overlays(page)).toHaveCount(0);

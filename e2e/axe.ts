@@ -1,10 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import ts from 'typescript';
 
 /** WCAG 2.0 and 2.1, levels A and AA: what the app promises. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -382,47 +378,4 @@ export async function watchOverlays(page: Page, what: string): Promise<OverlayWa
 /** One readable line per failing node, for an assertion's message. */
 export function describeViolations(violations: readonly Violation[]): string {
   return violations.flatMap((v) => [`${v.rule} (${v.impact}): ${v.help}`, ...v.nodes.map((n) => `  ${n}`)]).join('\n');
-}
-
-/** A registered screen as the registry names it. */
-export interface RegisteredScreen {
-  name: string;
-  segment: string;
-}
-
-/**
- * The registered screens, read from the registry's source, so a screen that
- * is added later joins the pass by itself. The registry imports the screens'
- * Angular code, which a test process cannot load, so its object literal is
- * read with the TypeScript parser instead.
- */
-export function registeredScreens(): RegisteredScreen[] {
-  const file = fileURLToPath(new URL('../src/app/pages.ts', import.meta.url));
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const screens: RegisteredScreen[] = [];
-  const visit = (node: ts.Node): void => {
-    if (ts.isVariableDeclaration(node) && node.name.getText(source) === 'PAGES' && node.initializer) {
-      let literal: ts.Node = node.initializer;
-      while (ts.isSatisfiesExpression(literal) || ts.isAsExpression(literal)) literal = literal.expression;
-      if (!ts.isObjectLiteralExpression(literal)) throw new Error('PAGES is no longer an object literal');
-      for (const property of literal.properties) {
-        // An entry this reading does not understand would leave its screen out unseen: it stops the pass instead.
-        const entry = property.getText(source).slice(0, 80);
-        if (!ts.isPropertyAssignment(property) || !ts.isObjectLiteralExpression(property.initializer)) {
-          throw new Error(`src/app/pages.ts: an entry of PAGES is not "Name: { segment: '…', … }": ${entry}`);
-        }
-        const segment = property.initializer.properties.find(
-          (p): p is ts.PropertyAssignment => ts.isPropertyAssignment(p) && p.name.getText(source) === 'segment',
-        );
-        if (!segment || !ts.isStringLiteralLike(segment.initializer)) {
-          throw new Error(`src/app/pages.ts: an entry of PAGES has no segment written as text: ${entry}`);
-        }
-        screens.push({ name: property.name.getText(source), segment: segment.initializer.text });
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  if (screens.length === 0) throw new Error('no screen found in src/app/pages.ts');
-  return screens;
 }

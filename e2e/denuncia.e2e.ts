@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { denunciasRecebidas } from '../sandbox/areas/denuncia';
 import { TEST_DEADLINE_KEY } from '../src/core/settings/test-deadline';
 import { expect, logIn, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import { lateAnswerTaken } from './settled';
 
 const SAVE = '/app/webservices/movel/saveDenuncia';
 const foto = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
@@ -208,6 +209,7 @@ test.describe('the map choice', () => {
 
     // Answers that cross: the one for the earlier drag arrives last and is not taken.
     await sandbox.fault({ match: '/geocode/json', fault: 'delay', delayMs: 2500, times: 1 });
+    const lenta = page.waitForRequest((r) => new URL(r.url()).pathname === '/geocode/json');
     await drag(page, map, 300, 300);
     await expect.poll(geocodings).toBe(before + 1);
     // That earlier drag went far enough to name another street.
@@ -219,7 +221,7 @@ test.describe('the map choice', () => {
     expect(route).toBe('Rua Quinze de Novembro');
     await drag(page, map, -300, -300);
     await expect(pickerAddress(page)).toHaveText(/^Avenida Brasil/);
-    await page.waitForTimeout(3000);
+    await lateAnswerTaken(page, lenta);
     await expect(pickerAddress(page)).toHaveText(/^Avenida Brasil/);
     // The two drags, and the look-up this test made itself.
     expect(await geocodings()).toBe(before + 3);

@@ -9,6 +9,7 @@ import type { RecordedRequest } from '../sandbox/core/recorder';
 import { TEST_DEADLINE_KEY } from '../src/core/settings/test-deadline';
 import { leakedTexts, loadersShown } from './fault-table-checks';
 import { DEMO_CPF, DEMO_SENHA, expect, test, typeLogin, type SandboxHandle } from './fixtures';
+import { readRegistry, type Registry } from './registry';
 
 /*
  * Every screen a link can open, read from the page registry's source (so a
@@ -36,27 +37,13 @@ interface Screen {
 }
 
 /** The registered screens, as src/app/pages.ts lists them: those a link opens, then the roots. */
-function tableScreens(): Screen[] {
-  const source = readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8');
-  const start = source.indexOf('export const PAGES');
-  const end = source.indexOf('} as const satisfies', start);
-  if (start < 0 || end < 0) throw new Error('src/app/pages.ts: the PAGES table was not found');
-  const screens = [...source.slice(start, end).matchAll(/^ {2}(\w+): \{\s*segment: '([^']+)'/gm)].map(
-    ([, name, segment]) => ({ name: name!, segment: segment! }),
-  );
-  const roots = /NOT_LINKABLE[^=]*=\s*new Set<PageName>\(\[([^\]]*)\]\)/.exec(source)?.[1];
-  if (screens.length === 0 || roots === undefined) {
-    throw new Error('src/app/pages.ts: the registered screens or the screens no link opens could not be read');
-  }
-  const unlinked = new Set([...roots.matchAll(/'(\w+)'/g)].map(([, name]) => name));
-  const firstScreen = /FIRST_SCREEN = \{ name: '(\w+)'/.exec(source)?.[1];
-  const rootRows = screens
-    .filter((screen) => unlinked.has(screen.name))
-    .map((screen): Screen => ({ ...screen, root: screen.name === firstScreen ? 'first' : 'remembered' }));
+function tableScreens(registry: Registry = readRegistry()): Screen[] {
+  const rootRows = registry.screens
+    .filter((screen) => registry.notLinkable.has(screen.name))
+    .map((screen): Screen => ({ ...screen, root: screen.name === registry.firstScreen ? 'first' : 'remembered' }));
   // A screen that cannot stand alone opens its parent when linked to: the parent's row covers that link.
-  const parents = /export const PARENTS[^{]*\{([\s\S]*?)\n\};/.exec(source)?.[1] ?? '';
-  for (const [, child] of parents.matchAll(/^ {2}(\w+): '\w+'/gm)) unlinked.add(child);
-  return [...screens.filter((screen) => !unlinked.has(screen.name)), ...rootRows];
+  const covered = (name: string) => registry.notLinkable.has(name) || registry.parents.has(name);
+  return [...registry.screens.filter((screen) => !covered(screen.name)), ...rootRows];
 }
 
 type FaultName = 'error' | 'status' | 'html' | 'drop' | 'deadline' | 'token' | 'offline';

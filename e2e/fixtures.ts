@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { TOKEN_PATH, buildSandbox } from '../sandbox/app';
 import type { RecordedRequest } from '../sandbox/core/recorder';
+import { anoDe, hoje } from '../sandbox/areas/servicos-dados';
 
 /** The built app under test; APP_DIR points elsewhere when several builds live side by side. */
 const APP_DIR = process.env['APP_DIR'] ?? fileURLToPath(new URL('../dist/app', import.meta.url));
@@ -19,6 +20,10 @@ export interface SandboxHandle {
   reset(): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
+  /** The sandbox's clock (SANDBOX_AGORA when set, else the real one). */
+  agora(): Date;
+  /** The year by the sandbox's clock in the council's zone, as the records write it. */
+  ano(): string;
 }
 
 let current: { file: string; handle: SandboxHandle } | undefined;
@@ -44,6 +49,8 @@ async function sandboxFor(file: string): Promise<SandboxHandle> {
     reset: async () => void (await call('POST', '/__sandbox/reset')),
     fault: async (fault) => void (await call('POST', '/__sandbox/faults', fault)),
     clearFaults: async () => void (await call('DELETE', '/__sandbox/faults')),
+    agora: () => app.sandbox.state.agora(),
+    ano: () => String(anoDe(hoje(app.sandbox.state))),
   };
   current = { file, handle };
   return handle;
@@ -149,11 +156,21 @@ export function runWatchProblems(watch: RunWatch): string[] {
   return problems;
 }
 
-export const test = base.extend<{ sandbox: SandboxHandle; runWatch: RunWatch }>({
+export const test = base.extend<{ sandbox: SandboxHandle; runWatch: RunWatch; browserClock: boolean }>({
   sandbox: async ({}, use, testInfo) => {
     const handle = await sandboxFor(testInfo.file);
     await handle.reset();
     await use(handle);
+  },
+  /**
+   * A journey whose outcome depends on the date (`test.use({ browserClock: true })`) runs the page
+   * on the sandbox's clock: installed before the first page, from the sandbox's instant, and running
+   * at the real pace as the sandbox's does.
+   */
+  browserClock: [false, { option: true }],
+  page: async ({ page, browserClock, sandbox }, use) => {
+    if (browserClock) await page.clock.install({ time: sandbox.agora() });
+    await use(page);
   },
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);

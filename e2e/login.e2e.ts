@@ -9,6 +9,7 @@ import {
   watchPageErrors,
   type SandboxHandle,
 } from './fixtures';
+import { lateAnswerTaken } from './settled';
 
 const CNPJ = '11.222.333/0001-81';
 /** MD5 of "dorvel123". */
@@ -216,12 +217,13 @@ test.describe('login', () => {
     // A slow answer for a number that has since been shortened must not bring the card back.
     await cpfField(page).fill(CPF);
     await sandbox.fault({ match: 'listPublicoProfissional', fault: 'delay', delayMs: 1500, times: 1 });
+    const lenta = page.waitForRequest((r) => r.url().includes('/listPublicoProfissional?'));
     await senhaField(page).focus();
     await cpfField(page).press('End');
     await cpfField(page).press('Backspace');
     await cpfField(page).press('Backspace');
     await expect(card).toHaveCount(0);
-    await page.waitForTimeout(2000);
+    await lateAnswerTaken(page, lenta);
     await expect(card).toHaveCount(0);
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, watchPageErrors, type SandboxHandle } from './fixtures';
+import { slideEmRepouso } from './swiper';
 
 const home = (page: Page) => page.locator('app-home .home-tiles');
 const carousel = (page: Page) => page.locator('app-home .home-carousel');
@@ -30,6 +31,8 @@ test.use({ actionTimeout: 10_000, navigationTimeout: 10_000 });
 test.describe('news at their edges', () => {
   test('a one-item carousel keeps its slide through both arrows and the automatic turn', async ({ page, sandbox }) => {
     const problems = watchPageErrors(page);
+    // The page's clock runs at the real pace until the automatic turn, which is then brought forward.
+    await page.clock.install();
     await enterPublico(page);
     // Home asks for its one news item as it shows; the answer may still be on its way.
     await expect.poll(() => newsRequests(sandbox)).toEqual(['limit=1']);
@@ -41,7 +44,8 @@ test.describe('news at their edges', () => {
     await carousel(page).getByRole('button', { name: 'Notícia anterior' }).click();
     await expect.poll(() => slideShown(page)).toBe(LATEST);
     // The slides turn by themselves every 5 s; with one item it turns onto itself.
-    await page.waitForTimeout(5600);
+    await page.clock.runFor(5600);
+    await slideEmRepouso(carousel(page).locator('swiper-container'));
     expect(await slideShown(page)).toBe(LATEST);
 
     await carousel(page).locator('.home-slide', { hasText: LATEST }).first().click();

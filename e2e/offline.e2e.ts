@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 import { buildSandbox } from '../sandbox/app';
+import { checkAccessibility, describeViolations } from './axe';
 import { DEMO_CPF, DEMO_SENHA, expect, test, typeLogin, watchPageErrors } from './fixtures';
 
 /**
@@ -17,9 +18,27 @@ import { DEMO_CPF, DEMO_SENHA, expect, test, typeLogin, watchPageErrors } from '
 
 test.use({ serviceWorkers: 'allow' });
 
-/** The files the worker copies at its install, as its manifest lists them. */
-async function prefetched(page: Page): Promise<string[]> {
-  const manifest = (await page.evaluate(async () => (await fetch('ngsw.json')).json())) as {
+/** The folder of the build under test that holds the worker's manifest. */
+function builtDir(): string {
+  const built = process.env['APP_DIR'] ?? fileURLToPath(new URL('../dist/app', import.meta.url));
+  const found = [built, join(built, 'browser')].find((dir) => {
+    try {
+      return readFileSync(join(dir, 'ngsw.json')).length > 0;
+    } catch {
+      return false;
+    }
+  });
+  expect(found, 'a build with a worker').toBeDefined();
+  return found!;
+}
+
+/**
+ * The files the worker copies at its install, as the build's manifest lists
+ * them: read from the build, since a request of the page's own would go
+ * through the worker and make the page known to it.
+ */
+function prefetched(dir = builtDir()): string[] {
+  const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as {
     assetGroups: { installMode: string; urls: string[] }[];
   };
   return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
@@ -34,11 +53,11 @@ const missing = (page: Page, urls: string[]) =>
   }, urls);
 
 /** The first visit: the app starts, its worker takes the page and finishes copying the app's files. */
-async function visitUntilKept(page: Page, url = '/'): Promise<string[]> {
+async function visitUntilKept(page: Page, url = '/', dir?: string): Promise<string[]> {
   await page.goto(url);
   await expect(page.locator('#login-entrar')).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  const files = await prefetched(page);
+  const files = prefetched(dir);
   expect(files.length).toBeGreaterThan(50);
   await expect.poll(() => missing(page, files), { timeout: 30_000 }).toEqual([]);
   return files;
@@ -89,26 +108,18 @@ test('an address of a service is never answered with the app, even through the w
 /**
  * A new build as the worker meets it: the start page changed and its hash in
  * the worker's manifest with it, served by a sandbox of its own from a copy
- * of the build, so nothing else sees the change.
+ * of the build, so nothing else sees the change. The page is the first visit
+ * itself, which loaded before the worker existed and made no request through it.
  */
-test('a new version announces itself, and "Recarregar" brings it', async ({ browser }) => {
-  const built = process.env['APP_DIR'] ?? fileURLToPath(new URL('../dist/app', import.meta.url));
-  const source = [built, join(built, 'browser')].find((dir) => {
-    try {
-      return readFileSync(join(dir, 'ngsw.json')).length > 0;
-    } catch {
-      return false;
-    }
-  });
-  expect(source, 'a build with a worker').toBeDefined();
+test('a page of the first visit announces a new version, readably, and "Recarregar" brings it', async ({ browser }) => {
   const dir = mkdtempSync(join(tmpdir(), 'dorvel-versao-'));
-  cpSync(source!, dir, { recursive: true });
+  cpSync(builtDir(), dir, { recursive: true });
   const sandbox = await buildSandbox({ appDir: dir });
   const url = await sandbox.listen({ port: 0, host: '127.0.0.1' });
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await visitUntilKept(page, url);
+    await visitUntilKept(page, url, dir);
     await expect(page.locator('meta[name="dorvel-versao"]')).toHaveCount(0);
 
     const indexPath = join(dir, 'index.html');
@@ -130,14 +141,82 @@ test('a new version announces itself, and "Recarregar" brings it', async ({ brow
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const toast = page.locator('ion-toast');
     await expect(toast.getByText('Nova versão disponível.')).toBeVisible({ timeout: 20_000 });
+    await expect(toast.getByRole('button', { name: 'Recarregar' })).toBeVisible();
+    const toastViolations = await checkAccessibility(page, "the new version's toast");
+    expect(toastViolations, describeViolations(toastViolations)).toEqual([]);
     await toast.getByRole('button', { name: 'Recarregar' }).click();
     await expect(page.locator('meta[name="dorvel-versao"]')).toHaveCount(1, { timeout: 20_000 });
     await expect(page.locator('#login-entrar')).toBeVisible();
+
+    // The next start, in a page of its own, is the new version too.
+    const next = await context.newPage();
+    await next.goto(url);
+    await expect(next.locator('#login-entrar')).toBeVisible();
+    await expect(next.locator('meta[name="dorvel-versao"]')).toHaveCount(1);
   } finally {
     await context.close();
     await sandbox.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+/**
+ * The connection drops in the first seconds, while the worker is still
+ * copying the app's files (here: its copies of the scripts are held until
+ * then, and fail with the connection).
+ */
+test('offline before the worker kept the app: a page that says a first connection is needed, then the app', async ({
+  page,
+  context,
+}, testInfo) => {
+  const held: { abort(code: string): Promise<void> }[] = [];
+  let offline = false;
+  await context.route(/\/chunk-[A-Z0-9]{8}\.js$/, async (route) => {
+    if (!route.request().serviceWorker()) return route.continue();
+    if (offline) return route.abort('internetdisconnected');
+    held.push(route);
+  });
+  const policyErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyErrors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.locator('#login-entrar')).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
+
+  offline = true;
+  await context.setOffline(true);
+  await Promise.all(held.splice(0).map((route) => route.abort('internetdisconnected').catch(() => undefined)));
+  await page.reload();
+  await expect(page).toHaveTitle('DORVEL');
+  await expect(page.getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
+  await expect(
+    page.getByText('O DORVEL precisa de uma conexão com a internet na primeira vez em que é aberto'),
+  ).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  await expect(retry).toBeVisible();
+  const violations = await checkAccessibility(page, 'the page with no connection');
+  expect(violations, describeViolations(violations)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('sem-conexao-390.png') });
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth), `${width} px`).toBeLessThanOrEqual(width);
+    await expect(retry).toBeInViewport();
+  }
+  await page.screenshot({ path: testInfo.outputPath('sem-conexao-320.png') });
+  // Still offline, the button loads the page again, and the same page comes back.
+  await page.evaluate(() => ((window as unknown as { before?: boolean }).before = true));
+  await retry.click();
+  await page.waitForFunction(() => !(window as unknown as { before?: boolean }).before);
+  await expect(page.getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
+
+  await context.setOffline(false);
+  offline = false;
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.locator('#login-entrar')).toBeVisible({ timeout: 20_000 });
+  expect(policyErrors).toEqual([]);
 });
 
 test.describe('offline with no worker (the first visit, before it kept anything)', () => {

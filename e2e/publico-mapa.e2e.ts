@@ -34,9 +34,33 @@ async function openMap(page: Page): Promise<{ x: number; y: number }> {
 const toggle = (page: Page) => page.locator('.aoi-toggle');
 
 /**
- * Waits until two pictures of the map in a row are the same: no zoom glide
- * or tile fade is under way. A timed wait is not enough on a busy machine,
- * and a zoom click during the previous glide stops between two zoom levels.
+ * Waits until the screen has drawn `count` answers of the search (the mark it
+ * leaves once an answer's works are on screen), as a person waits for the works
+ * to show before taking a handle: an answer drawn under a finger is another case.
+ */
+async function worksDrawn(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('dorvel:pontos-desenhados').length))
+    .toBeGreaterThanOrEqual(count);
+}
+
+/** Lets the page draw `count` frames: a glide or a fade under way moves on at each. */
+async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const next = () => (--n <= 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until two pictures of the map, with frames drawn between them, are the
+ * same: no zoom glide or tile fade is under way. A timed wait is not enough on a
+ * busy machine, where a page that draws no frame for a while looks still, and a
+ * zoom click during the previous glide stops between two zoom levels.
  */
 async function mapAtRest(page: Page): Promise<void> {
   const map = page.locator('.art-mapa');
@@ -44,7 +68,7 @@ async function mapAtRest(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        await page.waitForTimeout(100);
+        await frames(page, 6);
         const now = await map.screenshot({ animations: 'allow' });
         const same = now.equals(before);
         before = now;
@@ -58,16 +82,18 @@ async function mapAtRest(page: Page): Promise<void> {
 async function zoom(page: Page, button: '+' | '−', times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) {
     await page.locator(button === '+' ? '.ol-zoom-in' : '.ol-zoom-out').click();
-    await page.waitForTimeout(300);
     await mapAtRest(page);
   }
 }
 
+/** A finger's drag: the page draws a frame after the press and after each move, as under a real finger. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
+  await frames(page, 2);
   for (let step = 1; step <= 8; step += 1) {
     await page.mouse.move(from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+    await frames(page, 1);
   }
   await page.mouse.up();
 }
@@ -94,6 +120,7 @@ test('switching the area on searches at once, and a point lists its properties a
 
   // Switching the area on zoomed out to 15, so the whole circle shows; close in on the work that sits
   // 0.0004° east and 0.0003° north of the centre, and tap it.
+  await worksDrawn(page, 1);
   await mapAtRest(page);
   await zoom(page, '+', 4);
   const metresPerPixel = 156543.03392 / 2 ** 19;
@@ -124,6 +151,7 @@ test('moving the circle’s centre, its radius or the map searches again', async
   const centre = await openMap(page);
   await toggle(page).click();
   await expect.poll(() => searches(sandbox)).toHaveLength(1);
+  await worksDrawn(page, 1);
   // Switching the area on zoomed out to 15, where the whole circle is on screen.
   await mapAtRest(page);
   const radiusPx = RAIO_500_PX_Z15;
@@ -206,6 +234,7 @@ test.describe('at 320 px wide', () => {
     const centre = await openMap(page);
     await toggle(page).click();
     await expect.poll(() => searches(sandbox)).toHaveLength(1);
+    await worksDrawn(page, 1);
     await mapAtRest(page);
     const box = (await page.locator('.art-mapa').boundingBox())!;
     const edge = { x: centre.x + RAIO_500_PX_Z15, y: centre.y };

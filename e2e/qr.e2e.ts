@@ -224,7 +224,7 @@ test.describe('QR code reading through the camera', () => {
     await expect(view.locator('video')).toBeVisible();
     // Keep hold of the camera's tracks to see them end.
     await page.evaluate(() => {
-      const stream = document.querySelector('app-scanner-view video')?.srcObject;
+      const stream = document.querySelector<HTMLVideoElement>('app-scanner-view video')?.srcObject;
       (window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks =
         stream instanceof MediaStream ? stream.getTracks() : [];
     });

@@ -9,6 +9,8 @@ const CNPJ = '11.222.333/0001-81';
 const DIGEST = '875707491e6bdc2dd75b66064d5c9264';
 const HOSTIL = '<img src=x onerror=alert(1)>';
 
+test.use({ browserClock: true });
+
 /** The listing on show (a CRQ stacks a second one above the first). */
 const listing = (page: Page) => page.locator('app-prof-servico-modal:not(.ion-page-hidden)');
 const cards = (page: Page) => listing(page).locator('.servico-card');
@@ -137,6 +139,8 @@ test('a CRQ: generated once, announced, a new listing above the old one with the
   sandbox,
 }) => {
   const problems = watchPageErrors(page);
+  // Issued today by the sandbox's clock: the year's next number.
+  const ano = sandbox.ano();
   await openListing(page, 'Minhas Certidões');
   await expect(cards(page)).not.toHaveCount(0);
   const primeiro = await cards(page).locator('dd').first().textContent();
@@ -158,7 +162,7 @@ test('a CRQ: generated once, announced, a new listing above the old one with the
   expect(await queries(sandbox, 'saveCRQ')).toHaveLength(1);
   const nova = cards(page).filter({ has: page.getByText('NOVA!') });
   await expect(nova).toHaveCount(1);
-  await expect(nova.locator('dd').first()).toHaveText(new RegExp(`^${numero}/\\d{4}$`));
+  await expect(nova.locator('dd').first()).toHaveText(`${numero}/${ano}`);
   await expect(nova.locator('.servico-card-titulo')).toHaveText('Certidão de Registro e Quitação');
   // The newest comes first.
   await expect(cards(page).first()).toContainText('NOVA!');
@@ -167,7 +171,7 @@ test('a CRQ: generated once, announced, a new listing above the old one with the
   // Its PDF, asked for by the own form.
   expect(await openedPdf(page, nova.locator('.servico-card-pdf'))).toBe('%PDF-');
   const [pdf] = await queries(sandbox, 'getCertidaoPDFByNumeroAno');
-  expect(pdf).toMatch(new RegExp(`^senha=${DIGEST}&numero=${numero}&ano=\\d{4}$`));
+  expect(pdf).toBe(`senha=${DIGEST}&numero=${numero}&ano=${ano}`);
 
   // Back: the old listing as it was, without the new one.
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -175,7 +179,7 @@ test('a CRQ: generated once, announced, a new listing above the old one with the
   await expect(page.locator('app-prof-servico-modal')).toHaveCount(1);
   await expect(cards(page).locator('dd').first()).toHaveText(primeiro!);
   await expect(listing(page).getByText('NOVA!')).toHaveCount(0);
-  await expect(cards(page).filter({ hasText: `${numero}/` })).toHaveCount(0);
+  await expect(cards(page).locator('dd').getByText(`${numero}/${ano}`, { exact: true })).toHaveCount(0);
   expect(problems).toEqual([]);
 });
 

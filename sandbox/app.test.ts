@@ -57,12 +57,14 @@ describe('bearer check of the back-office and the information service', () => {
     }
   });
 
-  it('refuses a token once its lifetime has passed', async () => {
-    const sandbox = await testSandbox({ tokenLifetimeMs: 40 });
+  it('refuses a token once its lifetime has passed by the sandbox clock', async () => {
+    let agora = Date.parse('2031-02-28T09:00:00-03:00');
+    const sandbox = await testSandbox({ tokenLifetimeMs: 40, agora: () => new Date(agora) });
     const bearer = await sandbox.bearer();
+    agora += 39;
     const fresh = await sandbox.app.inject({ url: ATUALIZACAO, headers: { authorization: bearer } });
     expect(fresh.statusCode).toBe(200);
-    await new Promise((done) => setTimeout(done, 80));
+    agora += 1;
     const late = await sandbox.app.inject({ url: ATUALIZACAO, headers: { authorization: bearer } });
     expect(late.statusCode).toBe(401);
     expect(message(late.body)).toBe('Token de acesso expirado.');

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import * as areaExports from './areas';
@@ -15,14 +14,17 @@ import {
   infoServiceRoutes,
   requestPairs,
 } from './core/dispatch';
+import { CLOCK_ENV, makeClock, type Clock } from './core/clock';
 import { SandboxError, errorBody, nestedErrorBody, sendError } from './core/errors';
 import { Faults, parseFault, type Fault } from './core/faults';
 import { Recorder, splitUrl } from './core/recorder';
 import { SandboxState } from './core/state';
 import { Tokens } from './core/tokens';
+import { registerCompression, serveBuiltApp } from './serving';
 import { deployment } from '../src/core/settings/deployment';
 
 export { TAVRI_PATH } from './core/dispatch';
+export { NO_CACHE_FILES } from './serving';
 
 export interface SandboxOptions {
   /** Built app to serve at "/"; nothing is served there when absent. */
@@ -31,6 +33,12 @@ export interface SandboxOptions {
   clientKey?: string;
   /** Token lifetime, shortened by tests of expiry. */
   tokenLifetimeMs?: number;
+  /**
+   * The instant the sandbox's clock reads at start (a Date, or ISO text such as "2031-02-28" or
+   * "2031-02-28T09:30:00-03:00"); it then runs at the real pace. Default: the SANDBOX_AGORA
+   * environment variable, else the real clock. A test that moves time itself gives a Clock.
+   */
+  agora?: Date | string | Clock;
   logger?: boolean;
 }
 
@@ -114,7 +122,7 @@ function frameworkMessage(status: number, code: string | undefined): string {
  * The folder holding the built app's index.html: the folder given, or its
  * "browser" folder, where `ng build --output-path <dir>` puts the files.
  */
-function builtApp(appDir: string | undefined): string | undefined {
+export function builtApp(appDir: string | undefined): string | undefined {
   if (!appDir) return undefined;
   for (const root of [resolve(appDir), resolve(appDir, 'browser')]) {
     if (existsSync(resolve(root, 'index.html'))) return root;
@@ -122,20 +130,20 @@ function builtApp(appDir: string | undefined): string | undefined {
   return existsSync(appDir) ? resolve(appDir) : undefined;
 }
 
-/** Files of the built app that must never be taken from the browser's cache without asking. */
-export const NO_CACHE_FILES =
-  /(^|[\\/])(index\.html|manifest\.webmanifest|ngsw\.json|ngsw-worker\.js|service-worker\.js|safety-worker\.js|worker-basic\.min\.js)$/;
-
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
-  const state = new SandboxState();
+  const state = new SandboxState(makeClock(options.agora ?? process.env[CLOCK_ENV]));
   const recorder = new Recorder();
   const faults = new Faults();
-  const tokens = new Tokens(options.clientKey ?? SANDBOX_CLIENT_KEY, options.tokenLifetimeMs);
+  const tokens = new Tokens(options.clientKey ?? SANDBOX_CLIENT_KEY, options.tokenLifetimeMs, () =>
+    state.agora().getTime(),
+  );
   app.decorate('sandbox', { state, recorder, faults, tokens });
   const areas = collectAreas(areaExports);
+  // Before any route, so every answer goes through it.
+  await registerCompression(app);
 
   // Every body arrives as text: recorded exactly, parsed by whoever needs it.
   // Bytes that are not UTF-8 are refused rather than replaced, so nothing is silently altered.
@@ -245,18 +253,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   for (const plugin of areas.plugins) await app.register(plugin);
 
   const appRoot = builtApp(options.appDir);
-  if (appRoot) {
-    await app.register(fastifyStatic, {
-      root: appRoot,
-      prefix: '/',
-      wildcard: true,
-      cacheControl: false,
-      // The worker, its manifest and the page it starts from are asked again every time, so a new build is seen.
-      setHeaders: (response, path) => {
-        if (NO_CACHE_FILES.test(path)) response.setHeader('cache-control', 'no-cache');
-      },
-    });
-  }
+  if (appRoot) await serveBuiltApp(app, appRoot);
 
   return app;
 }

@@ -1,5 +1,7 @@
 // `npm test` after lint: unit tests, then the sandbox build of the app and
-// the browser journeys against it. Ends with one plain summary line.
+// the browser journeys against it; with TEST_DATE_RUNS=1 (or CI set, unless
+// TEST_DATE_RUNS=0), the tests that depend on dates again on other days and in
+// another zone. Ends with one plain summary line counting every run.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -91,8 +93,58 @@ if (buildStatus === 0) {
   console.log('The sandbox build failed; browser tests not run.');
 }
 
+/**
+ * The unit tests and journeys whose outcome depends on the date, run again with
+ * the sandbox's clock (and the browser's, which the journeys take from it) set
+ * elsewhere and the machine's and browser's zone set to another.
+ */
+const DATE_UNITS = [
+  'sandbox/core/clock.test.ts',
+  'sandbox/app.test.ts',
+  'sandbox/areas/servicos.test.ts',
+  'sandbox/areas/art-registro.test.ts',
+  'sandbox/areas/art-cargo.test.ts',
+  'src/pages/prof-servico-art/datas.test.ts',
+];
+const DATE_JOURNEYS = ['e2e/servicos.e2e.ts', 'e2e/art-cargo-funcao.e2e.ts', 'e2e/art-wizard.e2e.ts'];
+const DATE_RUNS: { label: string; env: Record<string, string> }[] = [
+  { label: '2031-02-28, America/Cuiaba', env: { SANDBOX_AGORA: '2031-02-28', TZ: 'America/Cuiaba' } },
+  // 23:30 in Cuiabá is already the new year in the council's zone.
+  {
+    label: 'new year in the council’s zone, America/Cuiaba',
+    env: { SANDBOX_AGORA: '2031-12-31T23:30:00-04:00', TZ: 'America/Cuiaba' },
+  },
+];
+const dateRunsWanted = process.env['TEST_DATE_RUNS'] ? process.env['TEST_DATE_RUNS'] !== '0' : !!process.env['CI'];
+
+const extra: { label: string; counts: Counts | undefined; status: number }[] = [];
+if (dateRunsWanted) {
+  DATE_RUNS.forEach(({ label, env }, i) => {
+    console.log(
+      `\nDate run: ${label} (${Object.entries(env)
+        .map(([k, v]) => `${k}=${v}`)
+        .join(' ')})`,
+    );
+    const unitFile = `${out}/unit-date-${i}.json`;
+    const status = run(
+      'npx',
+      ['vitest', 'run', ...DATE_UNITS, '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`],
+      env,
+    );
+    extra.push({ label: `unit, ${label}`, counts: vitestCounts(unitFile), status });
+    if (buildStatus !== 0) return;
+    const e2eFile = `${out}/e2e-date-${i}.json`;
+    const e2eRun = run('npx', ['playwright', 'test', ...DATE_JOURNEYS, '--reporter=list,json'], {
+      ...env,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile,
+    });
+    extra.push({ label: `browser, ${label}`, counts: playwrightCounts(e2eFile), status: e2eRun });
+  });
+}
+
 console.log('');
 add(unit, 'unit', unitStatus);
 add(e2e, 'browser', e2eStatus);
+for (const { label, counts, status } of extra) add(counts, label, status);
 console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
 process.exit(total.failed === 0 && total.passed > 0 ? 0 : 1);

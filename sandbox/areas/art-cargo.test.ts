@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { LIMITES, type Limite } from '../../src/core/settings/limites';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';
+import { anoDe, hoje } from './servicos-dados';
 
 const DIGEST = createHash('md5').update('dorvel123', 'utf8').digest('hex');
 const WRONG = createHash('md5').update('dorvel124', 'utf8').digest('hex');
@@ -272,7 +273,7 @@ describe('saveArtCargoFuncao', () => {
     const { status, body } = await registrar(registro());
     expect(status, JSON.stringify(body)).toBe(200);
     expect(Object.keys(body)).toEqual(['numero']);
-    expect(body.numero).toMatch(new RegExp(`^DV${new Date().getFullYear()}\\d{7}$`));
+    expect(body.numero).toMatch(new RegExp(`^DV${anoDe(hoje(sandbox.app.sandbox.state))}\\d{7}$`));
     const after = await pendentes();
     expect(after).toHaveLength(before.length + 1);
     expect(after[0]).toMatchObject({

@@ -623,7 +623,7 @@ function registrar(ctx: OperationContext): { numero: string } {
   const { conta, digits } = responsavel(ctx.state, corpo['pessoa']);
   const lida = lerArtCargo(corpo['art'], contratantesDe(ctx.state, digits));
 
-  const dia = hoje();
+  const dia = hoje(ctx.state);
   const numero = proximoNumero(ctx.state, anoDe(dia));
   const empresa = lida.contratante.razao_social ?? '';
   const art: Art = {

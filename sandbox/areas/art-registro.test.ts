@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { LIMITES, type Limite } from '../../src/core/settings/limites';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';
+import { anoDe, hoje } from './servicos-dados';
 
 const DIGEST = createHash('md5').update('dorvel123', 'utf8').digest('hex');
 const WRONG = createHash('md5').update('dorvel124', 'utf8').digest('hex');
@@ -187,7 +188,7 @@ describe('saveArtObraServico', () => {
     const { status, body } = await registrar(registro(endereco));
     expect(status).toBe(200);
     expect(Object.keys(body)).toEqual(['numero']);
-    const ano = new Date().getFullYear();
+    const ano = anoDe(hoje(sandbox.app.sandbox.state));
     expect(body.numero).toMatch(new RegExp(`^DV${ano}\\d{7}$`));
     const after = await pendentes();
     expect(after).toHaveLength(before.length + 1);

@@ -183,7 +183,7 @@ function registrar(ctx: OperationContext): { numero: string } {
     campos: new Set(camposDosTitulos(titulos)),
   });
 
-  const dia = hoje();
+  const dia = hoje(ctx.state);
   const numero = proximoNumero(ctx.state, anoDe(dia));
   const art: Art = {
     numero,
@@ -311,7 +311,7 @@ function saveBoletoArt({ form, state }: OperationContext) {
   if (existente) return { numero: art.numero, nosso_numero: existente.numero };
   if (art.dataPagamento !== '') throw new SandboxError(409, `A ART ${art.numero} já foi paga.`);
 
-  const dia = hoje();
+  const dia = hoje(state);
   const anterior = minha.boletos.indisponiveis.find((b) => b.convenio === convenio);
   const centavos = feita?.taxaCentavos ?? anterior?.centavos ?? TAXAS[0]![1];
   const quem = pagador(pago as Sacado, conta, detalheOf(state, conta)['nome'] ?? '', art, feita);

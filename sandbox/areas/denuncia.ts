@@ -88,7 +88,7 @@ function saveDenuncia(ctx: OperationContext) {
   const denuncias = store(ctx.state);
   const numero = String(denuncias.proximo++);
   const chave = randomBytes(6).toString('hex').toUpperCase();
-  denuncias.porNumero.set(numero, { numero, chave, recebida: new Date(), record });
+  denuncias.porNumero.set(numero, { numero, chave, recebida: ctx.state.agora(), record });
   return { numero, chave };
 }
 

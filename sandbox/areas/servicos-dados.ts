@@ -153,8 +153,8 @@ const ZONA = 'America/Sao_Paulo';
 
 const DIA_MS = 86_400_000;
 
-/** Today's day number (days since 1970-01-01) in the council's time zone. */
-export function hoje(now = new Date()): number {
+/** The day number (days since 1970-01-01) of an instant in the council's time zone. */
+export function diaNaZona(now: Date): number {
   const [y, m, d] = new Intl.DateTimeFormat('en-CA', {
     timeZone: ZONA,
     year: 'numeric',
@@ -165,6 +165,11 @@ export function hoje(now = new Date()): number {
     .split('-')
     .map(Number);
   return Date.UTC(y!, m! - 1, d!) / DIA_MS;
+}
+
+/** Today's day number by the sandbox's clock. */
+export function hoje(state: SandboxState): number {
+  return diaNaZona(state.agora());
 }
 
 /** "dd/mm/aaaa" of a day number. */
@@ -852,7 +857,7 @@ export function gerarCarteiras(state: SandboxState, dia: number): Map<string, Ca
 }
 
 function servicos(state: SandboxState): Servicos {
-  return state.store('servicos', () => ({ carteiras: gerarCarteiras(state, hoje()) }));
+  return state.store('servicos', () => ({ carteiras: gerarCarteiras(state, hoje(state)) }));
 }
 
 const VAZIA = (): Carteira => ({
@@ -903,7 +908,7 @@ export function emitirCrq(
   titular: string,
   usados: readonly { numero: string; ano?: string }[],
 ): Certidao {
-  const dia = hoje();
+  const dia = hoje(state);
   const ano = String(anoDe(dia));
   const doAno = [...carteiras(state).flatMap(todasCertidoes), ...usados].filter((c) => c.ano === ano);
   const numero = String(doAno.reduce((max, c) => Math.max(max, Number(c.numero)), 0) + 1);

@@ -8,7 +8,7 @@ import { SandboxState } from '../core/state';
 import { testSandbox, type ErrorBody, type TestSandbox } from '../testing';
 import { codigoDeBarras, fatorVencimento, linhaDigitavel } from './boleto-pdf';
 import { contas } from './pessoa';
-import { dataDe, gerarCarteiras, hoje, todasArts, todasCertidoes, todosBoletos } from './servicos-dados';
+import { anoDe, dataDe, gerarCarteiras, hoje, todasArts, todasCertidoes, todosBoletos } from './servicos-dados';
 
 const DIGEST = createHash('md5').update('dorvel123', 'utf8').digest('hex');
 const OTHER_DIGEST = createHash('md5').update('dorvel124', 'utf8').digest('hex');
@@ -110,7 +110,7 @@ describe('own listings', () => {
   });
 
   it('dates everything between the registration and today, newest first, each group by its rule', async () => {
-    const today = hoje();
+    const today = hoje(sandbox.app.sandbox.state);
     const get = async (op: string, grupo?: string) =>
       (await sandbox.get<Record<string, string>[]>(listing(op, CPF, grupo))).body;
     const registered = dia('12/03/2009');
@@ -175,7 +175,7 @@ describe('own listings', () => {
   it('makes the same records every time, numbers never repeating, whatever the day', () => {
     const state = new SandboxState();
     const first = dia('01/01/2027');
-    for (const day of [first, dia('29/02/2028'), dia('31/12/2027'), hoje()]) {
+    for (const day of [first, dia('29/02/2028'), dia('31/12/2027'), dia('28/02/2031')]) {
       const made = [...gerarCarteiras(state, day).values()];
       expect(JSON.stringify(made)).toBe(JSON.stringify([...gerarCarteiras(state, day).values()]));
       for (const numbers of [
@@ -234,7 +234,8 @@ describe('saveCRQ', () => {
     [CPF, 'pf'],
     [CNPJ, 'pj'],
   ])('%s (%s) gets the year’s next number, issued today, first in "emitidas"', async (doc, tipo) => {
-    const year = String(new Date(hoje() * 86_400_000).getUTCFullYear());
+    const today = hoje(sandbox.app.sandbox.state);
+    const year = String(anoDe(today));
     const before = await emitidas(doc);
     // Every certificate of the year, of both accounts and in every group, comes before the new one.
     const all: Record<string, string>[] = [];
@@ -264,10 +265,22 @@ describe('saveCRQ', () => {
       tipo: 'Certidão de Registro e Quitação',
       numero: second.body['numero'],
       ano: year,
-      dataEmissao: dataDe(hoje()),
-      validade: dataDe(hoje() + 90),
+      dataEmissao: dataDe(today),
+      validade: dataDe(today + 90),
     });
     expect(after.slice(2)).toEqual(before);
+  });
+
+  it.each([
+    // 01:30 UTC on New Year's Day is still the last evening of the old year in the council's zone.
+    ['2031-01-01T01:30:00Z', '2030', '31/12/2030', '31/03/2031'],
+    ['2031-01-01T00:05:00-03:00', '2031', '01/01/2031', '01/04/2031'],
+    ['2031-02-28', '2031', '28/02/2031', '29/05/2031'],
+  ])('on %s is of %s, issued %s, valid until %s: the sandbox clock’s day', async (agora, ano, emitida, validade) => {
+    sandbox = await testSandbox({ agora });
+    const { body } = await sandbox.get<Record<string, string>>(crq(CPF, 'pf'));
+    expect(body['ano']).toBe(ano);
+    expect((await emitidas(CPF))[0]).toMatchObject({ numero: body['numero'], ano, dataEmissao: emitida, validade });
   });
 
   it('can be verified in the public query by its key, and printed by its owner', async () => {

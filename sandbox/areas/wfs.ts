@@ -243,7 +243,7 @@ export const wfsRoutes: FastifyPluginAsync = async (app) => {
     const body =
       `{"type":"FeatureCollection","features":[${shown.map((id) => index!.works[id]!.json).join(',')}],` +
       `"totalFeatures":${ids.length},"numberMatched":${ids.length},"numberReturned":${shown.length},` +
-      `"timeStamp":"${new Date().toISOString()}","crs":{"type":"name","properties":{"name":"urn:ogc:def:crs:EPSG::4326"}}}`;
+      `"timeStamp":"${app.sandbox.state.agora().toISOString()}","crs":{"type":"name","properties":{"name":"urn:ogc:def:crs:EPSG::4326"}}}`;
     return reply.type('application/json; charset=UTF-8').send(body);
   });
 };

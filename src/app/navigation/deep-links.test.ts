@@ -25,6 +25,16 @@ describe('deep links', () => {
     ['/noticia', 'NoticiaPage'],
     ['https://conselho.example/#/nada', undefined],
     ['dorvel://app/', undefined],
+    // What the phone hands over for an app link: the path form and the address-bar form under the same path.
+    ['https://conselho.example/app/noticia', 'NoticiaPage'],
+    ['https://conselho.example/app/noticia?origem=email', 'NoticiaPage'],
+    ['https://conselho.example/app/?origem=email#/sobre', 'SobrePage'],
+    ['https://conselho.example/app/sobre#/noticia', 'NoticiaPage'],
+    ['https://conselho.example/app/', undefined],
+    ['https://conselho.example/app', undefined],
+    ['https://conselho.example/app/nada', undefined],
+    ['https://conselho.example/app/app/noticia', undefined],
+    ['https://conselho.example/aplicativo/noticia', undefined],
   ])('%s opens %s', (url, name) => {
     const { links, open } = setUp();
     links.settle();

@@ -8,10 +8,20 @@ export interface DeepLinkParts {
 }
 
 /**
+ * The path under which the council's hosts hand a link to the app:
+ * "https://<host>/app/noticia", or "https://<host>/app/#/noticia". The
+ * native projects claim it on every host of `hostsConselho` (Android intent
+ * filters, iOS associated domains), since a phone matches a link by its host
+ * and path only, never by what follows "#".
+ */
+export const APP_LINK_PATH = '/app/';
+
+/**
  * Links to a screen: the address the app starts with, app links
- * ("dorvel://app/#/noticia" or an https address with that path) and
- * addresses typed by hand. One that comes before start-up has settled (a
- * remembered login, if any, has ended) waits for it; the last one wins.
+ * ("https://<host>/app/noticia", "https://<host>/app/#/noticia",
+ * "dorvel://app/#/noticia") and addresses typed by hand. One that comes
+ * before start-up has settled (a remembered login, if any, has ended) waits
+ * for it; the last one wins.
  */
 export class DeepLinks {
   private settled = false;
@@ -44,7 +54,8 @@ export class DeepLinks {
     let path = url;
     try {
       const parsed = new URL(url);
-      path = parsed.hash || parsed.pathname;
+      const { pathname } = parsed;
+      path = parsed.hash || (pathname.startsWith(APP_LINK_PATH) ? pathname.slice(APP_LINK_PATH.length - 1) : pathname);
     } catch {
       // a bare path or hash
     }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
 import type { Pessoa } from '../../core/pessoa';
@@ -129,7 +130,7 @@ describe('the ports from the app’s services', () => {
     const feito: string[] = [];
     const portas = portasAtualizacao(
       {
-        rest: { getOperacao: async () => [] },
+        rest: { getOperacao: async <T>() => [] as T },
         metodos: {
           loader_present: (t) => void feito.push(`present ${t}`),
           loader_dismiss: () => void feito.push('dismiss'),
@@ -137,7 +138,7 @@ describe('the ports from the app’s services', () => {
           loader_dismiss2: () => void feito.push('dismiss2'),
         },
         storage: { set: async (key) => void feito.push(`set ${key}`) },
-        sessao: { pessoa: () => pessoa },
+        sessao: { pessoa: signal<Pessoa | undefined>(pessoa) },
       },
       loader,
     );

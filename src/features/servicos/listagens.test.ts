@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { Pessoa } from '../../core/pessoa';
 import { wireOf } from '../../providers/rest/rest.testing';
 import {
   LISTAGENS,
@@ -131,7 +132,7 @@ describe('what a listing is opened with', () => {
     expect(listagemDe(tipo)?.titulo).toBe(titulo);
   });
 
-  it.each([
+  it.each<[Pessoa | undefined, string]>([
     [undefined, 'nobody'],
     [{ nome: 'Ana', senha: DIGEST }, 'no document'],
     [{ nome: 'Ana', cpfcnpj: '111.444.777-35' }, 'no digest'],
