@@ -137,7 +137,11 @@ async function corpos(sandbox: SandboxHandle, operacao: string) {
 }
 
 const guardadas = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('dorvel_db.artsGeradas') ?? '""')) as unknown[]);
+  page.evaluate(() => {
+    // The app stores the list itself; the list seeded as earlier versions stored it (its JSON text) reads too.
+    const lista: unknown = JSON.parse(localStorage.getItem('dorvel_db.artsGeradas') ?? '[]');
+    return (typeof lista === 'string' ? JSON.parse(lista) : lista) as unknown[];
+  });
 
 test('an ART of position/function registered with a 9 MB PDF, its slip, and its entry after the stored ones', async ({
   page,

@@ -42,7 +42,7 @@ test('a complaint answered with a number but no key is a success, stored and lis
   await expect(listar).toContainText('O servidor não informou a chave de consulta');
   await expect(listar).not.toContainText('Você não realizou denúncias');
   await expect
-    .poll(async () => JSON.parse(JSON.parse((await storedDenuncias(page)) ?? '"[]"') as string) as unknown)
+    .poll(async () => JSON.parse((await storedDenuncias(page)) ?? '[]') as unknown)
     .toEqual([{ numero: '90417' }]);
   // Nothing to ask the back-office for: the entry has no key.
   expect((await sandbox.requests()).filter((r) => r.path.endsWith('getDetalheDenunciaByNumero'))).toEqual([]);

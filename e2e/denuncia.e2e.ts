@@ -124,7 +124,7 @@ test('a public complaint with only an e-mail is filed, stored and followed up', 
   await expect(page.locator('app-denuncia-listar ion-card')).toHaveCount(1);
   await expect(page.locator('app-denuncia-listar ion-card-title')).toHaveText(`Denúncia: ${numero}`);
   await expect
-    .poll(async () => JSON.parse(JSON.parse((await storedDenuncias(page)) ?? '"[]"') as string) as unknown)
+    .poll(async () => JSON.parse((await storedDenuncias(page)) ?? '[]') as unknown)
     .toEqual([{ numero, chave: expect.stringMatching(/^\w+$/) }]);
   // Back from the follow-up leads home, not to the form.
   await page.locator('app-denuncia-listar ion-back-button').click();
@@ -407,9 +407,7 @@ test('a refused or unsent complaint keeps the draft, closes the loader and can b
   await button(page, 'ENVIAR').click();
   await alertSays(page, 'Sucesso!', /^Denúncia cadastrada com sucesso: Número:\d+$/);
   await expect(page.locator('app-denuncia-listar ion-card')).toHaveCount(1);
-  await expect
-    .poll(async () => (JSON.parse(JSON.parse((await storedDenuncias(page)) ?? '"[]"') as string) as unknown[]).length)
-    .toBe(1);
+  await expect.poll(async () => (JSON.parse((await storedDenuncias(page)) ?? '[]') as unknown[]).length).toBe(1);
 });
 
 test('without access to the position the picker says why, shows its help, and "Ok" still closes it', async ({

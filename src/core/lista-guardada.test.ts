@@ -38,7 +38,17 @@ describe('writing a stored list', () => {
     const storage = loja({ artsGeradas: 'não é lista', artsGeradas_ilegivel: ['antes'] });
     expect(await gravarNaLista(storage, arts, nova)).toEqual([nova]);
     expect(storage.dados.get('artsGeradas_ilegivel')).toEqual(['antes', 'não é lista']);
-    expect(JSON.parse(storage.dados.get('artsGeradas') as string)).toEqual([nova]);
+    expect(storage.dados.get('artsGeradas')).toEqual([nova]);
+  });
+
+  it.each([
+    ['as the list itself (this version)', [a, b]],
+    ['as its JSON text (earlier versions)', JSON.stringify([a, b])],
+  ])('adds to a list stored %s, and stores the list itself', async (_caso, guardado) => {
+    const storage = loja({ artsGeradas: guardado });
+    expect(await gravarNaLista(storage, arts, nova)).toEqual([nova, a, b]);
+    expect(storage.dados.get('artsGeradas')).toEqual([nova, a, b]);
+    expect(storage.dados.has('artsGeradas_ilegivel')).toBe(false);
   });
 
   it('hands the list back when the store refuses the write', async () => {

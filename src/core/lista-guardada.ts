@@ -2,9 +2,11 @@ import type { StorageKey, StorageService } from './storage';
 
 /**
  * The lists the app keeps of what was filed from this phone (the complaints
- * under "denuncias", the ARTs under "artsGeradas"): JSON text of a list that
- * only grows. A number lost here can never be asked for again, so a stored
- * value that cannot be read as a list is kept aside before the list restarts.
+ * under "denuncias", the ARTs under "artsGeradas"): a list that only grows,
+ * stored as the store stores every value (earlier versions stored the list's
+ * JSON text, which still reads). A number lost here can never be asked for
+ * again, so a stored value that cannot be read as a list is kept aside before
+ * the list restarts.
  */
 
 /** How reading the stored value went: the value (null when there is none), or a read that failed. */
@@ -17,7 +19,7 @@ export interface Atualizacao {
   ilegivel?: unknown;
 }
 
-/** The stored value as a list, or undefined when it is not one. */
+/** The stored value as a list (the list itself, or the JSON text earlier versions stored), or undefined. */
 export function comoLista(value: unknown): unknown[] | undefined {
   if (Array.isArray(value)) return value;
   if (typeof value !== 'string') return undefined;
@@ -85,7 +87,7 @@ export async function gravarNaLista(
       }
       await storage.set(lista.ilegivel, guardarIlegivel(guardado, atualizacao.ilegivel));
     }
-    await storage.set(lista.chave, JSON.stringify(atualizacao.lista));
+    await storage.set(lista.chave, atualizacao.lista);
   } catch {
     // The store refused the write: the caller still has the list for this run.
   }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { rootInjector } from '../testing/injector';
 import { StorageService } from './storage';
+import { KEY_VALUE_STORE, type TextStore } from '../platform/key-value-store';
+import { PROTECTED_STORE } from '../platform/protected-storage';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { AppEvents } from './events';
 import type { Pessoa } from './pessoa';
@@ -59,7 +61,8 @@ describe('Sessao', () => {
       'grava logado_pessoa',
       'grava lastlogin',
     ]);
-    expect(JSON.parse(stored.get('pessoaArray') as string)).toEqual(pessoa);
+    // The record itself: the store encodes it once, as every other entry.
+    expect(stored.get('pessoaArray')).toEqual(pessoa);
     expect(stored.get('lastlogin')).toBe('111.444.777-35');
   });
 
@@ -108,6 +111,60 @@ describe('Sessao', () => {
     await sessao.entrarPublico();
     expect(log).toEqual(['grava logado', 'grava logado_pessoa', "user:login ''"]);
     expect(stored.get('logado_pessoa')).toBe(false);
-    await expect(sessao.lerGuardada()).resolves.toEqual({ nome: 'Ana' });
+    expect(stored.get('pessoaArray')).toBe(JSON.stringify({ nome: 'Ana' }));
+  });
+});
+
+describe('the stored person, as text in the store', () => {
+  const record = { nome: 'Ana Beatriz Carvalho Silva', cpfcnpj: '111.444.777-35', senha: DIGEST };
+
+  /** A session over the real store, its entries as the texts a phone keeps. */
+  function comTextos(pessoaArray?: string) {
+    const textos = new Map<string, string>();
+    if (pessoaArray !== undefined) textos.set('pessoaArray', pessoaArray);
+    const loja: TextStore = {
+      get: async (nome) => textos.get(nome) ?? null,
+      set: async (nome, texto) => void textos.set(nome, texto),
+      remove: async (nome) => void textos.delete(nome),
+    };
+    const rumos: RumosDaSessao = { home: async () => undefined, login: async () => undefined, prepararHome: vi.fn() };
+    const rest = {
+      getOperacao: vi.fn(async () => ({ ...answer })),
+      getTokenJwt: vi.fn(async () => ({ access_token: 't' })),
+    };
+    const injector = rootInjector([
+      { provide: KEY_VALUE_STORE, useValue: loja },
+      { provide: PROTECTED_STORE, useValue: loja },
+      { provide: RestProvider, useValue: rest },
+      { provide: RUMOS_DA_SESSAO, useValue: rumos },
+    ]);
+    return { textos, sessao: injector.get(Sessao) };
+  }
+
+  it.each([
+    ['once, as this version writes it', JSON.stringify(record)],
+    ['twice, as earlier versions wrote it', JSON.stringify(JSON.stringify(record))],
+  ])('is the person when the record was encoded %s', async (_case, texto) => {
+    const { sessao } = comTextos(texto);
+    await expect(sessao.leiturasDoLogin().pessoa).resolves.toEqual(record);
+    await expect(sessao.checkPessoa()).resolves.toEqual(record);
+    expect(sessao.logado()).toBe(true);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['the empty text a logout leaves (earlier versions too)', JSON.stringify('')],
+    ['a text that is no record', 'não é JSON'],
+  ])('is nobody with %s', async (_case, texto) => {
+    const { sessao } = comTextos(texto);
+    await expect(sessao.leiturasDoLogin().pessoa).resolves.toBeUndefined();
+    await expect(sessao.checkPessoa()).resolves.toBeUndefined();
+  });
+
+  it('a login writes the record encoded once', async () => {
+    const { textos, sessao } = comTextos();
+    const pessoa = await sessao.login('profissional', '111.444.777-35', DIGEST);
+    expect(JSON.parse(textos.get('pessoaArray')!)).toEqual(pessoa);
+    await expect(sessao.ultimoDocumento()).resolves.toBe('111.444.777-35');
   });
 });

@@ -32,6 +32,8 @@ export type TelaDoLogin = PortasLoginLembrado['tela'] & { loader: PortasLoginLem
 export interface LeiturasDoLogin {
   logado: Promise<unknown>;
   pessoaArray: Promise<unknown>;
+  /** The stored person as a record, or undefined (what "pessoaArray" holds, read by the session). */
+  pessoa: Promise<Pessoa | undefined>;
 }
 
 /**
@@ -39,7 +41,8 @@ export interface LeiturasDoLogin {
  * parses what "pessoaArray" holds, and logs in, enters the public
  * environment, restores a remembered login and logs out, writing the stored
  * entries and publishing `user:login` as each of these does. Screens and the
- * shell ask it; nobody else parses the stored record.
+ * shell ask it (`pessoa()`, `logado()`); nobody else reads or writes the
+ * stored record.
  */
 @Injectable({ providedIn: 'root' })
 export class Sessao {
@@ -75,7 +78,7 @@ export class Sessao {
     const logado = this.ler('logado');
     const pessoaArray = this.lerBruto('pessoaArray');
     this.inicioPessoa = pessoaArray.catch(() => null);
-    this.inicio = { logado, pessoaArray: this.inicioPessoa };
+    this.inicio = this.leituras(logado, this.inicioPessoa);
     void this.aoIniciar(pessoaArray);
     this.tokenCedo = Promise.all([logado, this.ler('logado_pessoa')]).then(([entrou, pessoa]) =>
       entrou === true && pessoa === true ? this.rest.getTokenJwt() : undefined,
@@ -96,15 +99,6 @@ export class Sessao {
   }
 
   /**
-   * The stored person as it stands now, for screens that read it at each
-   * showing: the record, or undefined when nothing readable is stored. The
-   * run's person is left as it is. Never rejects.
-   */
-  async lerGuardada(): Promise<Pessoa | undefined> {
-    return pessoaOuNinguem(await this.ler('pessoaArray'));
-  }
-
-  /**
    * The stored person as read when the app started (the read is shared, not
    * made again): the record, or undefined. Never rejects.
    */
@@ -116,7 +110,13 @@ export class Sessao {
   leiturasDoLogin(): LeiturasDoLogin {
     const inicio = this.inicio;
     this.inicio = undefined;
-    return inicio ?? { logado: this.ler('logado'), pessoaArray: this.ler('pessoaArray') };
+    return inicio ?? this.leituras(this.ler('logado'), this.ler('pessoaArray'));
+  }
+
+  /** The CPF/CNPJ of the latest login on this phone ("lastlogin"), or undefined. Never rejects. */
+  async ultimoDocumento(): Promise<string | undefined> {
+    const lastlogin = await this.ler('lastlogin');
+    return typeof lastlogin === 'string' && lastlogin !== '' ? lastlogin : undefined;
   }
 
   /**
@@ -149,7 +149,7 @@ export class Sessao {
     this.definir(pessoa);
     // Started in order; the protected write takes longest and nothing waits on one before the next.
     await Promise.all([
-      this.gravar('pessoaArray', JSON.stringify(pessoa)),
+      this.gravar('pessoaArray', pessoa),
       this.gravar('logado', true),
       this.gravar('logado_pessoa', true),
       this.gravar('lastlogin', cpfcnpj),
@@ -227,6 +227,10 @@ export class Sessao {
     const cedo = this.tokenCedo;
     this.tokenCedo = undefined;
     return cedo?.then((token) => token ?? this.rest.getTokenJwt());
+  }
+
+  private leituras(logado: Promise<unknown>, pessoaArray: Promise<unknown>): LeiturasDoLogin {
+    return { logado, pessoaArray, pessoa: pessoaArray.then(pessoaOuNinguem) };
   }
 
   private lerBruto(key: StorageKey): Promise<unknown> {

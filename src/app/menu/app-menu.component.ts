@@ -23,7 +23,7 @@ import { home, informationCircleOutline, logOutOutline, megaphone, newspaper, se
 import { IconComponent } from '../../components/icon/icon.component';
 import { Navigation } from '../navigation';
 import type { PageName } from '../navigation';
-import type { Pessoa } from '../../core/pessoa';
+import { isLoggedIn, type Pessoa } from '../../core/pessoa';
 import { Sessao } from '../../core/sessao';
 import { APP_SETTINGS, photoAddress } from '../../core/settings';
 
@@ -87,7 +87,8 @@ export class AppMenuComponent {
   /** A new person gets a new try at their photo. */
   protected readonly photoFailed = linkedSignal({ source: this.pessoa, computation: () => false });
 
-  protected readonly logado = computed(() => this.pessoa() !== undefined);
+  /** The app's one rule for "logged in" (as `Sessao.logado`), on the person the shell hands the menu. */
+  protected readonly logado = computed(() => isLoggedIn(this.pessoa()));
   protected readonly menu = computed(() => (this.logado() ? MENU_LOGADO : MENU_PUBLICO));
   /** A company's record also carries `cpf` (the CNPJ's digits): the CNPJ decides. */
   protected readonly empresa = computed(() => !!this.pessoa()?.cnpj);

@@ -26,8 +26,8 @@ export function lerPessoaGuardada(value: unknown): LeituraGuardada {
 }
 
 /**
- * The stored person, or nobody: how the login, the shell, home and the
- * complaint form read it. Empty text, garbage and nothing all mean nobody.
+ * The stored person, or nobody: what the session hands the login screen and
+ * the shell. Empty text, garbage and nothing all mean nobody.
  */
 export function pessoaOuNinguem(value: unknown): Pessoa | undefined {
   const leitura = lerPessoaGuardada(value);

@@ -4,7 +4,6 @@ import { closeCircle, personAdd } from 'ionicons/icons';
 
 import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import type { Pessoa } from '../../core/pessoa';
 import { LIMITES, MASCARADOS } from '../../core/settings/limites';
 import { Sessao } from '../../core/sessao';
 import { semResposta } from '../../providers/rest/failure';
@@ -42,8 +41,8 @@ const valorDe = (event: Event) => (event as CustomEvent<{ value?: unknown }>).de
 /**
  * What the two contractor forms share: the kind boxes, the type list, the
  * person's fields with the document mask, the address card with its CEP
- * lookup, and the save. Each form says which it is, where its person record
- * comes from, what its title names and what it hands back.
+ * lookup, and the save under the session's person. Each form says which it
+ * is, what its title names and what it hands back.
  */
 @Directive()
 export abstract class ContratanteFormBase {
@@ -86,8 +85,6 @@ export abstract class ContratanteFormBase {
     addIcons({ closeCircle, personAdd });
   }
 
-  /** The professional the contractor is registered under; the save waits for it. */
-  protected abstract pessoa(): Promise<Pessoa | undefined>;
   /** The success alert's text. */
   protected abstract sucesso(): string;
   /** What the form closes with once the back-office registered the contractor. */
@@ -158,7 +155,8 @@ export abstract class ContratanteFormBase {
     this.salvando.set(true);
     this.metodos.loader_present('Cadastrando contratante.');
     try {
-      const pedido = pedidoContratante(this.formulario, this.form(), this.endereco(), await this.pessoa());
+      // Registered under the session's person, as both forms do.
+      const pedido = pedidoContratante(this.formulario, this.form(), this.endereco(), this.sessao.pessoa());
       const resposta = await this.rest.setItemTavri<unknown>(pedido.operacao, pedido.corpo);
       if (!isRecord(resposta)) throw { message: SEM_CONFIRMACAO };
       this.metodos.loader_dismiss();

@@ -18,7 +18,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import type { Pessoa } from '../../core/pessoa';
 import { textoDe } from '../../core/texto';
 import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../core/storage';
@@ -67,11 +66,8 @@ export class ArtCadastrarContratantePage extends ContratanteFormBase implements 
 
   protected readonly formulario = 'obra';
   protected readonly nacionalAoIniciar = true;
-  /** The stored person, read when the form is first shown. */
-  private leitura: Promise<Pessoa | undefined> = Promise.resolve(undefined);
 
   ngOnInit(): void {
-    this.leitura = this.sessao.lerGuardada();
     void this.lerTiposLogradouro();
   }
 
@@ -81,10 +77,6 @@ export class ArtCadastrarContratantePage extends ContratanteFormBase implements 
 
   protected mostrarPessoa(): boolean {
     return this.form().tipo !== undefined;
-  }
-
-  protected pessoa(): Promise<Pessoa | undefined> {
-    return this.leitura;
   }
 
   protected sucesso(): string {

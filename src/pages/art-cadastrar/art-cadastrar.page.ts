@@ -180,11 +180,10 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
   private async iniciar(): Promise<void> {
     // Issued in this order; the cache is in memory before the refresh starts.
     const cache = this.storage.get('artAuxiliar').catch(() => null);
-    const pessoa = this.sessao.lerGuardada();
     const beep = this.storage.get<string>('beep').catch(() => null);
     const rascunho = this.storage.get('artRascunho').catch(() => null);
     this.aplicarCache(lerReferencias(await cache));
-    const registro = await pessoa;
+    const registro = this.sessao.pessoa();
     const som = await beep;
     if (som === 'on' || som === 'off') this.sound_.set(som);
     if (this.sound_() === 'on') this.tocar();

@@ -135,8 +135,8 @@ export class DenunciaPage implements ViewWillEnter {
   }
 
   /** Every showing (not the closing of the map or of an alert) brings a logged-in person's identity back. */
-  async ionViewWillEnter(): Promise<void> {
-    const prefill = prefillDenuncia(await this.sessao.lerGuardada(), this.denuncia(), this.endereco());
+  ionViewWillEnter(): void {
+    const prefill = prefillDenuncia(this.sessao.pessoa(), this.denuncia(), this.endereco());
     if (!prefill) return;
     this.denuncia.set(prefill.draft);
     this.endereco.set(prefill.endereco);

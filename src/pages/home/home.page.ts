@@ -12,11 +12,9 @@ import {
   type Type,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewDidEnter } from '@ionic/angular';
 
 import { MenuLateral } from '../../app/menu-lateral';
 import { Navigation } from '../../app/navigation';
-import { isLoggedIn, type Pessoa } from '../../core/pessoa';
 import { Sessao } from '../../core/sessao';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { ListaRemota } from '../../components/aviso-carga/lista-remota';
@@ -47,7 +45,7 @@ interface SwiperHost extends HTMLElement {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewDidEnter {
+export class HomePage {
   private readonly rest = inject(RestProvider);
   private readonly sessao = inject(Sessao);
   private readonly navigation = inject(Navigation);
@@ -55,10 +53,10 @@ export class HomePage implements ViewDidEnter {
 
   /** The latest news item; a failed load shows a notice in the carousel's place, and the tiles stay. */
   protected readonly noticias = new ListaRemota(async () => noticiasFrom(await this.rest.getNoticias('?limit=1')));
-  protected readonly logado_pessoa = signal<Pessoa>({ nome: '' });
   protected readonly cart = signal<Type<unknown> | null>(null);
 
-  protected readonly logado = computed(() => isLoggedIn(this.logado_pessoa()));
+  /** What home offers follows the session's person. */
+  protected readonly logado = this.sessao.logado;
   protected readonly tiles = computed<readonly HomeTile[]>(() => homeTiles(this.logado()));
 
   private readonly carousel = viewChild<ElementRef<SwiperHost>>('carousel');
@@ -74,12 +72,6 @@ export class HomePage implements ViewDidEnter {
       void startCarousel(host);
       onCleanup(() => host.swiper?.destroy());
     });
-  }
-
-  /** Every time the screen shows, the stored person decides what it offers. */
-  async ionViewDidEnter(): Promise<void> {
-    const pessoa = await this.sessao.lerGuardada();
-    if (pessoa) this.logado_pessoa.set(pessoa);
   }
 
   protected open(tile: HomeTile): void {

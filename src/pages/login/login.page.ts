@@ -6,10 +6,9 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
 import { Sessao, type LeiturasDoLogin, type TelaDoLogin } from '../../core/sessao';
-import { nomeAbreviado, pessoaOuNinguem, tipoPessoa, type TipoPessoa } from '../../core/sessao/pessoa-guardada';
+import { nomeAbreviado, tipoPessoa, type TipoPessoa } from '../../core/sessao/pessoa-guardada';
 import { APP_SETTINGS, photoAddress } from '../../core/settings';
 import { LIMITES, MASCARADOS } from '../../core/settings/limites';
-import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { DICA_LOGIN, DICA_RESET, failureText } from './login.logic';
 
@@ -35,7 +34,6 @@ export class LoginPage implements ViewWillEnter {
   private readonly metodos = inject(Metodos);
   private readonly sessao = inject(Sessao);
   private readonly rest = inject(RestProvider);
-  private readonly storage = inject(StorageService);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly settings = inject(APP_SETTINGS);
@@ -235,27 +233,18 @@ export class LoginPage implements ViewWillEnter {
   }
 
   private async readStored(): Promise<void> {
-    const lastlogin = await this.read('lastlogin');
-    const known = typeof lastlogin === 'string' && lastlogin !== '';
+    const lastlogin = await this.sessao.ultimoDocumento();
+    const known = lastlogin !== undefined;
     if (known) {
       this.lastlogin.set(lastlogin);
       // Whatever was typed or restored meanwhile stays.
       if (this.cpfcnpj() === '') this.cpfcnpj.set(lastlogin);
     }
-    const pessoa = pessoaOuNinguem(await this.early.pessoaArray);
+    const pessoa = await this.early.pessoa;
     // A remembered login about to run replaces this screen: no name card to fetch for it
     // (a failed one looks the name up then).
     const restoring = (await this.early.logado) === true && pessoa !== undefined;
     if (known && !restoring) void this.getImage(lastlogin);
     if (pessoa) this.sessao.definir(pessoa);
-  }
-
-  /** A value the store cannot give back (unreadable, undecryptable) counts as nothing stored. */
-  private async read(key: 'lastlogin'): Promise<unknown> {
-    try {
-      return await this.storage.get(key);
-    } catch {
-      return null;
-    }
   }
 }

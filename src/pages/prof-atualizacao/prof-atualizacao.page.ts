@@ -12,6 +12,7 @@ import {
 } from '@ionic/angular';
 
 import { Metodos } from '../../core/metodos';
+import { Sessao } from '../../core/sessao';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { enderecoPedido, enderecos, type CampoEndereco } from './atualizacao';
@@ -38,6 +39,7 @@ import { enderecoPedido, enderecos, type CampoEndereco } from './atualizacao';
 export class ProfAtualizacaoPage implements OnInit {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
+  private readonly sessao = inject(Sessao);
 
   /** Unset until the request succeeds; a failure leaves the title alone. */
   protected readonly endereco = signal<CampoEndereco[][] | undefined>(undefined);
@@ -48,7 +50,7 @@ export class ProfAtualizacaoPage implements OnInit {
 
   /** The person the app holds for this run (not the stored one); with nobody, nothing is asked. */
   protected async getItem(): Promise<void> {
-    const pedido = enderecoPedido(this.metodos.pessoa);
+    const pedido = enderecoPedido(this.sessao.pessoa());
     if (!pedido) return;
     this.metodos.loader_present('');
     try {

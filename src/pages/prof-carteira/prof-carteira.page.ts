@@ -14,7 +14,6 @@ import { closeCircle } from 'ionicons/icons';
 
 import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
-import type { Pessoa } from '../../core/pessoa';
 import { Sessao } from '../../core/sessao';
 import { APP_SETTINGS, photoAddress } from '../../core/settings';
 import { IconComponent } from '../../components/icon/icon.component';
@@ -28,7 +27,7 @@ export const FOTO_PADRAO = 'assets/imgs/avatar.svg';
 
 /**
  * The professional's identity card, drawn across the screen in landscape
- * from the stored record and the photo in the back-office's image folder.
+ * from the session's person and the photo in the back-office's image folder.
  * It asks the back-office nothing. Where the orientation cannot be locked
  * (a browser) and the screen stands upright, the whole screen is drawn a
  * quarter turn clockwise, as it will stand once the phone is turned.
@@ -52,8 +51,8 @@ export class ProfCarteiraPage implements OnInit, ViewWillLeave {
   /** Undefined until the lock has answered: the screen is drawn once it is known whether to turn it. */
   private readonly travada = signal<boolean | undefined>(undefined);
   private readonly tamanho = signal({ largura: 0, altura: 0 });
-  /** The stored record; undefined while it is read, and when none is stored. */
-  protected readonly pessoa = signal<Pessoa | undefined>(undefined);
+  /** The session's person; undefined when nobody is logged in. */
+  protected readonly pessoa = this.sessao.pessoa;
   private readonly fotoFalhou = signal(false);
 
   protected readonly disposicao = computed(() => {
@@ -93,7 +92,6 @@ export class ProfCarteiraPage implements OnInit, ViewWillLeave {
   ngOnInit(): void {
     void this.statusBar.setColor(COR_CARTEIRA);
     void this.orientation.lock('landscape').then((travada) => this.travada.set(travada));
-    void this.sessao.lerGuardada().then((pessoa) => this.pessoa.set(pessoa));
   }
 
   /** Left by the close icon, the Android back button or the browser's: the screen below gets its own rules back. */

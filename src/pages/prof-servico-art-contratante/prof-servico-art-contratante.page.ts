@@ -18,7 +18,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import type { Pessoa } from '../../core/pessoa';
 import { IconComponent } from '../../components/icon/icon.component';
 import { contratanteCargo, sucessoCadastro } from '../../features/art/contratante';
 import { ContratanteFormBase } from '../../features/art/contratante-form.base';
@@ -64,11 +63,6 @@ export class ProfServicoArtContratantePage extends ContratanteFormBase {
 
   protected mostrarPessoa(): boolean {
     return true;
-  }
-
-  /** The person of the run, as the position/function screen uses it. */
-  protected pessoa(): Promise<Pessoa | undefined> {
-    return Promise.resolve(this.sessao.pessoa());
   }
 
   protected sucesso(): string {

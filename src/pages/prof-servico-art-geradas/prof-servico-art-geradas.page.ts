@@ -111,7 +111,6 @@ export class ProfServicoArtGeradasPage implements ViewWillEnter {
   }
 
   private async ler(): Promise<void> {
-    const leitura = this.sessao.lerGuardada();
     // The list shown is the one that gets the slips: a list handed over stays the shown one at later showings.
     if (this.lista() === undefined && this.data() !== undefined) {
       this.lista.set(artsGeradas(this.data()).lista);
@@ -124,7 +123,7 @@ export class ProfServicoArtGeradasPage implements ViewWillEnter {
         this.falhou.set(true);
       }
     }
-    this.pessoa = await leitura;
+    this.pessoa = this.sessao.pessoa();
   }
 
   protected nova(entrada: ArtGerada): boolean {
@@ -169,7 +168,7 @@ export class ProfServicoArtGeradasPage implements ViewWillEnter {
       this.lista.set(lista);
       this.metodos.loader_dismiss();
       void this.metodos.alerta(`Boleto gerado n°:${nosso}`, 'Sucesso!');
-      await this.storage.set('artsGeradas', JSON.stringify(lista)).catch(() => undefined);
+      await this.storage.set('artsGeradas', lista).catch(() => undefined);
     } catch (failure) {
       this.metodos.loader_dismiss();
       void this.metodos.alerta(mensagemRecusa(failure, false), 'Erro!');

@@ -473,7 +473,7 @@ export class ProfServicoArtPage implements ViewWillEnter {
       const nosso = textoDe((boleto as Record<string, unknown> | null)?.['nosso_numero']).trim();
       if (nosso !== '') {
         lista = comBoleto(lista, lista.length - 1, nosso);
-        await this.storage.set('artsGeradas', JSON.stringify(lista)).catch(() => undefined);
+        await this.storage.set('artsGeradas', lista).catch(() => undefined);
       }
       this.metodos.loader_dismiss();
     } catch (failure) {

@@ -180,11 +180,11 @@ export class ProfServicoModalPage implements OnInit {
     void this.carregar();
   }
 
-  /** Reads the stored person and asks for the listing's groups; with no person, nothing is asked. */
+  /** Asks for the listing's groups with the session's person; with no person, nothing is asked. */
   private async carregar(): Promise<void> {
     const def = this.tipoModal();
     if (!def) return;
-    this.pessoa = credenciais(await this.sessao.lerGuardada());
+    this.pessoa = credenciais(this.sessao.pessoa());
     if (!this.pessoa) return;
     switch (def.tipo) {
       case 'certidoes':

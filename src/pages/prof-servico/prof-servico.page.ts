@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -9,13 +9,11 @@ import {
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  type ViewWillEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, fileTrayFull } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
-import { isLoggedIn, type Pessoa } from '../../core/pessoa';
 import { Sessao } from '../../core/sessao';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
@@ -44,23 +42,18 @@ import { ENTRADAS } from './servicos';
   templateUrl: './prof-servico.page.html',
   styleUrl: './prof-servico.page.scss',
 })
-export class ProfServicoPage implements ViewWillEnter {
+export class ProfServicoPage {
   private readonly navigation = inject(Navigation);
   private readonly sessao = inject(Sessao);
 
-  /** The stored person, read again at each showing; nobody until the first read ends. */
-  protected readonly logado_pessoa = signal<Pessoa | undefined>(undefined);
   /** Whether the two ART sub-entries are shown. */
   protected readonly art = signal(false);
-  protected readonly comArt = computed(() => isLoggedIn(this.logado_pessoa()));
+  /** The ART sub-entries are for a logged-in person. */
+  protected readonly comArt = this.sessao.logado;
   protected readonly entradas = ENTRADAS;
 
   constructor() {
     addIcons({ add, fileTrayFull });
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    this.logado_pessoa.set(await this.sessao.lerGuardada());
   }
 
   protected openModal(tipo: TipoListagem): void {
