@@ -47,6 +47,8 @@ var SCOPE = self.registration.scope;
 var INDEX_URL = new URL('index.html', SCOPE).href;
 var RECORD_URL = new URL('app-start.json', SCOPE).href;
 var STATE_URL = new URL('ngsw/state', SCOPE).href;
+/** How long after answering a navigation from the record Angular's worker is handed it. */
+var TELL_ANGULAR_AFTER_MS = 1000;
 /** The message this worker posts to itself once active, to introduce the pages it took over. */
 var INTRODUCE = 'INTRODUCE_CLIENTS';
 
@@ -101,6 +103,12 @@ function forEvent(event) {
 }
 
 function noop() {}
+
+function wait(ms) {
+  return new Promise(function (resolve) {
+    setTimeout(resolve, ms);
+  });
+}
 
 /** Work Angular started for this script's own questions, which the worker waits for beside the refresh. */
 var asked = [];
@@ -288,8 +296,14 @@ function answerNavigation(event) {
     .then(function (kept) {
       if (kept) {
         // Angular still sees the navigation: it takes the page as its client and looks for a new version.
-        var behind = toAngular('fetch', seen, forEvent(event), true);
-        if (behind) behind.catch(noop);
+        // It sees it a moment later, so that restoring its state in a worker that was stopped (on a local
+        // address it checks every kept file then) does not compete with the page for its first files.
+        event.waitUntil(
+          wait(TELL_ANGULAR_AFTER_MS).then(function () {
+            var behind = toAngular('fetch', seen, forEvent(event), true);
+            return behind && behind.then(noop, noop);
+          }),
+        );
         return new Response(kept.html, { headers: kept.headers });
       }
       return (toAngular('fetch', seen, forEvent(event), true) || Promise.resolve(undefined))

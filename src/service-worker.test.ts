@@ -142,6 +142,8 @@ function loadWorker(named = new Map<string, FakeCache>()) {
     self,
     caches,
     fetch: fakeFetch,
+    // The worker's waits take no time here: what matters is what waits for what.
+    setTimeout: (run: () => void) => setTimeout(run, 0),
     importScripts: (url: string) => {
       steps.push(`import ${url}`);
       angularWorker();
@@ -321,6 +323,7 @@ describe("the app's navigations", () => {
     for (const path of ['/', '/index.html', '/publico-consulta']) {
       expect(await worker.navigate(path, `page ${path}`)).toBe(indexOf('v1'));
     }
+    await worker.settle();
     expect(worker.angular.seen.filter((seen) => seen.url !== '/ngsw/state')).toEqual([
       { url: '/', clientId: '', resultingClientId: 'page /' },
       { url: '/index.html', clientId: '', resultingClientId: 'page /index.html' },
