@@ -44,9 +44,10 @@ function build(args: string[]): void {
 async function main(): Promise<number> {
   const runs = runCount(process.env['BENCH_RUNS']);
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
-    build(['ng', 'build', '--configuration', 'sandbox', '--output-path', APP_OUT]);
+    // Both through the app's one build script, so the floor is built as the app is.
+    build(['tsx', 'scripts/build.ts', '--configuration', 'sandbox', '--output-path', APP_OUT]);
     // The blank project's own output path is dist/bench-blank.
-    build(['ng', 'build', 'blank', '--configuration', 'sandbox']);
+    build(['tsx', 'scripts/build.ts', 'blank', '--configuration', 'sandbox']);
   }
 
   const browser = await launchChromium();

@@ -171,7 +171,7 @@ test('offline before the worker kept the app: a page that says a first connectio
 }, testInfo) => {
   const held: { abort(code: string): Promise<void> }[] = [];
   let offline = false;
-  await context.route(/\/chunk-[A-Z0-9]{8}\.js$/, async (route) => {
+  await context.route(/\/chunk-[A-Za-z0-9_-]{8}\.js$/, async (route) => {
     if (!route.request().serviceWorker()) return route.continue();
     if (offline) return route.abort('internetdisconnected');
     held.push(route);

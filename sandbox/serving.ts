@@ -23,7 +23,7 @@ export const NO_CACHE_FILES =
  * browser may keep them as long as it likes. Only the builder's own output is
  * meant: what sits under `assets/` keeps its name from build to build.
  */
-export const HASHED_FILE = /^(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+export const HASHED_FILE = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /**

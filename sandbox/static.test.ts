@@ -42,6 +42,8 @@ const FILES: Record<string, string | Buffer> = {
   'manifest.webmanifest': JSON.stringify({ name: 'DORVEL', icons: text('{"src":"assets/icon/i.png"},', 1500) }),
   'main-JMG7GWG3.js': text('export const a = "main";\n', 20000),
   'chunk-XQYIIC5Q.js': text('export const b = "chunk";\n', 8000),
+  // A merged chunk's hash takes both cases, "_" and "-".
+  'chunk-C8Xd-6lv.js': text('export const c = "merged";\n', 8000),
   'styles-CZFUJUSH.css': text('ion-content { --background: #fff; }\n', 6000),
   'media/marker-ABCD1234.svg': `<svg xmlns="http://www.w3.org/2000/svg">${text('<path d="M0 0h1"/>', 2000)}</svg>`,
   'assets/i18n/pt.json': JSON.stringify({ textos: text('Nova versão disponível. ', 4000) }),
@@ -93,6 +95,7 @@ describe('the built app as the sandbox serves it', () => {
     ['/main-JMG7GWG3.js', 'identity', 'main-JMG7GWG3.js', undefined, IMMUTABLE, 'accept-encoding'],
     ['/main-JMG7GWG3.js', '*', 'main-JMG7GWG3.js', 'br', IMMUTABLE, 'accept-encoding'],
     ['/chunk-XQYIIC5Q.js', GZIP, 'chunk-XQYIIC5Q.js', 'gzip', IMMUTABLE, 'accept-encoding'],
+    ['/chunk-C8Xd-6lv.js', BR, 'chunk-C8Xd-6lv.js', 'br', IMMUTABLE, 'accept-encoding'],
     ['/styles-CZFUJUSH.css', BR, 'styles-CZFUJUSH.css', 'br', IMMUTABLE, 'accept-encoding'],
     ['/media/marker-ABCD1234.svg', BR, 'media/marker-ABCD1234.svg', 'br', IMMUTABLE, 'accept-encoding'],
     ['/assets/i18n/pt.json', BR, 'assets/i18n/pt.json', 'br', SHORT_REVALIDATED, 'accept-encoding'],

@@ -4,7 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 if (!existsSync('dist/app/index.html') || process.env['REBUILD'] === '1') {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'sandbox'], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['tsx', 'scripts/build.ts', '--configuration', 'sandbox'], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 await import('../sandbox/server');

@@ -80,7 +80,7 @@ const unitStatus = run('npx', [
 ]);
 const unit = vitestCounts(`${out}/unit.json`);
 
-const buildStatus = run('npx', ['ng', 'build', '--configuration', 'sandbox']);
+const buildStatus = run('npx', ['tsx', 'scripts/build.ts', '--configuration', 'sandbox']);
 let e2eStatus = 1;
 let e2e: Counts | undefined;
 if (buildStatus === 0) {

@@ -36,11 +36,11 @@
 // here and called with a stand-in of each event, so this script decides what it
 // sees and learns when its work for the event is done.
 
-/** Names the builder gives by content, e.g. main-JMG7GWG3.js, chunk-XQYIIC5Q.js, styles-CZFUJUSH.css. */
-var HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+/** Names the builder gives by content, e.g. main-JMG7GWG3.js, styles-CZFUJUSH.css, and the merged chunks' chunk-C8Xd-6lv.js. */
+var HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 var SERVICE_PATHS = /^\/(app|geoserver|SvcImagemPublico|geocode|tiles|__sandbox)(\/|$)/;
 /** The hashed files an index names: its scripts, style sheets and preloaded modules. */
-var NAMED_FILES = /(?:src|href)="([^"]+-[A-Z0-9]{8}\.(?:js|css))"/g;
+var NAMED_FILES = /(?:src|href)="([^"]+-[A-Za-z0-9_-]{8}\.(?:js|css))"/g;
 /** Where the record of the index to start with is kept (this script's own cache). */
 var START_CACHE = 'app-start';
 var SCOPE = self.registration.scope;

@@ -278,12 +278,14 @@ describe('the service worker', () => {
     ['a kept script', '/main-UPBH3R5G.js', 'kept /main-UPBH3R5G.js'],
     ['a kept style sheet', '/styles-CZFUJUSH.css', 'kept /styles-CZFUJUSH.css'],
     ['a script not kept yet', '/chunk-XQYIIC5Q.js', 'network /chunk-XQYIIC5Q.js'],
+    ['a kept merged chunk (its hash of both cases, "_" and "-")', '/chunk-BM7kZr__.js', 'kept /chunk-BM7kZr__.js'],
+    ['a merged chunk not kept yet', '/chunk-C8Xd-6lv.js', 'network /chunk-C8Xd-6lv.js'],
     ['a name without a content hash', '/key-vault-early.js', 'angular'],
     ['a picture', '/assets/imgs/logo.png', 'angular'],
     ['a hashed name posted', '/main-UPBH3R5G.js', 'browser', 'POST'],
   ])('answers %s from the caches, or leaves it: %s', async (_, url, expected, method = 'GET') => {
     const worker = loadWorker();
-    await worker.keep('v1', [`${SCOPE}main-UPBH3R5G.js`, `${SCOPE}styles-CZFUJUSH.css`]);
+    await worker.keep('v1', [`${SCOPE}main-UPBH3R5G.js`, `${SCOPE}styles-CZFUJUSH.css`, `${SCOPE}chunk-BM7kZr__.js`]);
     const answer = await worker.text(url, { method });
     expect(worker.angularSaw(url) ? 'angular' : answer).toBe(expected);
   });
