@@ -248,9 +248,23 @@ test.describe('the ARTs registered on this phone', () => {
     page,
   }) => {
     await logIn(page);
+    // The screen reads the stored list as it is shown, with nothing to show for an empty one: the store
+    // below is made to fail only once that first reading has been done.
+    await page.evaluate(() => {
+      const ler = Storage.prototype.getItem;
+      const pagina = window as unknown as { leiturasArtsGeradas: number };
+      pagina.leiturasArtsGeradas = 0;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'dorvel_db.artsGeradas') pagina.leiturasArtsGeradas += 1;
+        return ler.call(this, key);
+      };
+    });
     await page.goto('/#/prof-servico-art-geradas');
     const screen = page.locator('app-prof-servico-art-geradas');
     await expect(screen.locator('ion-card-title')).toContainText("Art's Cadastradas via APP");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { leiturasArtsGeradas: number }).leiturasArtsGeradas))
+      .toBeGreaterThan(0);
     await expect(screen.locator('.art-gerada')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
