@@ -48,6 +48,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'pt-BR',
     timezoneId: timeZone(),
+    // The sandbox build registers the app's worker; a journey that tests it says test.use({ serviceWorkers: 'allow' }).
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

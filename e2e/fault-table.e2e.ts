@@ -128,6 +128,8 @@ async function sharedContext(browser: Browser, testInfo: TestInfo, baseURL: stri
     // The screens that start at the person's position (the maps, the picker) ask for what lies there.
     geolocation: { latitude: DEMO_CITY.lat, longitude: DEMO_CITY.lng },
     permissions: ['geolocation'],
+    // Offline, the worker is what serves a screen's code, as on a phone that visited before.
+    serviceWorkers: 'allow',
   });
   const page = await context.newPage();
   await page.goto('/');

@@ -179,16 +179,19 @@ export const test = base.extend<{ sandbox: SandboxHandle; runWatch: RunWatch; br
    * On every journey: watches its pages, and those of any context it makes,
    * and fails it when the markup raised a content policy violation or the
    * console printed the demo password, its digest, a bearer token or a demo CPF.
+   * A context it makes blocks the service worker as its own pages do (the
+   * journeys' default) unless it asks otherwise.
    */
   runWatch: [
-    async ({ context, browser }, use, testInfo) => {
+    async ({ context, browser, serviceWorkers }, use, testInfo) => {
       const watch: RunWatch = { csp: [], console: [] };
       currentWatch = watch;
       await watchContext(context);
       const prototype = Object.getPrototypeOf(browser) as Pick<Browser, 'newContext'>;
       const newContext = prototype.newContext;
-      prototype.newContext = async function (this: Browser, ...args: Parameters<Browser['newContext']>) {
-        const made = await newContext.apply(this, args);
+      prototype.newContext = async function (this: Browser, options?: Parameters<Browser['newContext']>[0]) {
+        // A context the journey makes itself keeps the journey's worker setting unless it names its own.
+        const made = await newContext.call(this, { serviceWorkers, ...options });
         await watchContext(made);
         return made;
       };
