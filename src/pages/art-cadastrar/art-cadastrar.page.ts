@@ -50,7 +50,7 @@ import { PlatformService } from '../../platform/platform';
 import { SoundService } from '../../platform/sound';
 import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { ArtAuxiliar } from '../../features/art/art-auxiliar';
+import { ArtAuxiliar, type AtividadesEscolhidas } from '../../features/art/art-auxiliar';
 import { atualizarAuxiliar } from '../../features/art/atualizar-auxiliar';
 import { informacoes, linhasContratantes } from './contratantes';
 import { type PortasElegibilidade, verificarElegibilidade } from './elegibilidade';
@@ -60,7 +60,6 @@ import {
   type EstadoWizard,
   type FaseEditavel,
   type Passo,
-  type ResultadoAtividades,
   atividadesSalvas,
   contratanteAdicionado,
   digitar,
@@ -264,12 +263,12 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
 
   protected async abrirAtividades(): Promise<void> {
     const e = this.estado();
-    const resultado = await this.navigation.openModal<ResultadoAtividades>('ArtCadastrarAtividadesPage', {
+    const resultado = await this.navigation.openModal<AtividadesEscolhidas>('ArtCadastrarAtividadesPage', {
       atividades_contratadas: e.art.atividades_contratadas,
       tamanhoFormAtividade: e.tamanhoFormAtividade,
       atividadeAtuacaoServico: e.atividadeAtuacaoServico,
     });
-    if (!Array.isArray(resultado) || resultado.length !== 3) return;
+    if (!resultado) return;
     this.aplicar(atividadesSalvas(this.estado(), resultado));
   }
 
