@@ -50,7 +50,7 @@ import { PlatformService } from '../../platform/platform';
 import { SoundService } from '../../platform/sound';
 import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { ArtAuxiliar, type AtividadesEscolhidas } from '../../features/art/art-auxiliar';
+import { ArtAuxiliar } from '../../features/art/art-auxiliar';
 import { atualizarAuxiliar } from '../../features/art/atualizar-auxiliar';
 import { informacoes, linhasContratantes } from './contratantes';
 import { type PortasElegibilidade, verificarElegibilidade } from './elegibilidade';
@@ -263,7 +263,7 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
 
   protected async abrirAtividades(): Promise<void> {
     const e = this.estado();
-    const resultado = await this.navigation.openModal<AtividadesEscolhidas>('ArtCadastrarAtividadesPage', {
+    const resultado = await this.navigation.openModal('ArtCadastrarAtividadesPage', {
       atividades_contratadas: e.art.atividades_contratadas,
       tamanhoFormAtividade: e.tamanhoFormAtividade,
       atividadeAtuacaoServico: e.atividadeAtuacaoServico,
@@ -273,7 +273,7 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
   }
 
   protected async novoContratante(tipo: 'Contratante' | 'Proprietario'): Promise<void> {
-    const resultado = await this.navigation.openModal<unknown>('ArtCadastrarContratantePage', { tipo });
+    const resultado = await this.navigation.openModal('ArtCadastrarContratantePage', { tipo });
     if (resultado === undefined) return;
     this.aplicar(contratanteAdicionado(this.estado(), resultado));
   }
@@ -291,10 +291,10 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
   }
 
   protected async novoEndereco(): Promise<void> {
-    const resultado = await this.navigation.openModal<Record<string, unknown>>('ArtCadastrarEnderecoPage', {
+    const resultado = await this.navigation.openModal('ArtCadastrarEnderecoPage', {
       endereco: this.estado().art.endereco,
     });
-    if (typeof resultado !== 'object' || resultado === null) return;
+    if (!resultado) return;
     this.aplicar(enderecoNovoEscolhido(this.estado(), resultado));
   }
 
