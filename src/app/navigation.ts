@@ -159,8 +159,14 @@ export class Navigation {
     return this.modals.open<ScreenResult<N>>(name, passed(params)).catch((error: unknown) => this.notOpened(error));
   }
 
-  /** Closes the top modal, handing `result` to whoever opened it. */
-  closeModal<R>(result?: R): Promise<boolean> {
+  /** Closes the top modal without a result: whoever opened it gets undefined. */
+  closeModal(): Promise<boolean>;
+  /**
+   * Closes the top modal, screen `name`, handing `result` (its contract's;
+   * undefined is no result) to whoever opened it.
+   */
+  closeModal<N extends PageName>(name: N, result: ScreenResult<N> | undefined): Promise<boolean>;
+  closeModal(_name?: PageName, result?: unknown): Promise<boolean> {
     return this.modals.close(result);
   }
 

@@ -53,6 +53,13 @@ export function chamadas(navigation: Navigation, lista: typeof ListComponent<Ent
   // A screen that hands nothing back resolves with nothing.
   expectTypeOf(navigation.openModal('SobrePage')).resolves.toEqualTypeOf<undefined>();
 
+  // The modal's side: it hands back what its contract says, or nothing.
+  // @ts-expect-error -- the map picker hands back a place, not boards
+  void navigation.closeModal('DenunciaModalMapaPage', { quadros: [], escolhidas: [], tamanho: 0 });
+  // @ts-expect-error -- a result names the screen that hands it back
+  void navigation.closeModal({ tipo: 'art' });
+  void navigation.closeModal();
+
   // A popover takes its component's inputs and resolves with what it declares.
   // @ts-expect-error -- the list's records are its `data`
   void navigation.openPopover(lista, { dados: [] });

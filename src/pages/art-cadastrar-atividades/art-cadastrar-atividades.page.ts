@@ -160,7 +160,7 @@ export class ArtCadastrarAtividadesPage implements OnInit {
       void this.metodos.alerta(FALTA_PREENCHER, 'Erro!');
       return;
     }
-    void this.navigation.closeModal(resultado(this.estado()));
+    void this.navigation.closeModal('ArtCadastrarAtividadesPage', resultado(this.estado()));
   }
 
   protected fechar(): void {
