@@ -37,9 +37,6 @@ export type {
   StandAlonePage,
 } from './navigation/registry';
 
-/** A screen's parameters as the stack and the overlays hand them on: each member becomes one of its inputs. */
-const passed = (params: object | undefined) => params as PageParams | undefined;
-
 /**
  * The one navigation stack of the app (an `ion-nav`), driven by registered
  * screen names. Parameters become the screen's inputs; which a screen takes,
@@ -138,12 +135,14 @@ export class Navigation {
 
   /** Pushes a screen on top of the stack, with the parameters its contract names. */
   push<N extends PageName>(name: N, ...[params]: OpenArgs<N>): Promise<void> {
-    return this.stack.push(name, passed(params)).catch((error: unknown) => this.notOpened(error));
+    return this.stack.push(name, params as PageParams | undefined).catch((error: unknown) => this.notOpened(error));
   }
 
   /** Makes a screen the only one on the stack: one that needs no parameters, as nothing is under it. */
   setRoot<N extends StandAlonePage>(name: N, params?: ScreenParams<N>, opts?: RootOptions): Promise<void> {
-    return this.stack.setRoot(name, passed(params), opts).catch((error: unknown) => this.notOpened(error));
+    return this.stack
+      .setRoot(name, params as PageParams | undefined, opts)
+      .catch((error: unknown) => this.notOpened(error));
   }
 
   /** Pops the top screen; false when the root is alone on the stack. */
@@ -156,7 +155,9 @@ export class Navigation {
    * (its contract's result), or undefined when it closed without one.
    */
   openModal<N extends PageName>(name: N, ...[params]: OpenArgs<N>): Promise<ScreenResult<N> | undefined> {
-    return this.modals.open<ScreenResult<N>>(name, passed(params)).catch((error: unknown) => this.notOpened(error));
+    return this.modals
+      .open<ScreenResult<N>>(name, params as PageParams | undefined)
+      .catch((error: unknown) => this.notOpened(error));
   }
 
   /** Closes the top modal without a result: whoever opened it gets undefined. */
