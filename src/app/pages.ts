@@ -17,13 +17,12 @@ import type { AtividadesEscolhidas, QuadroAtividade } from '../features/art/art-
 import type { Endereco } from '../features/art/busca-cep';
 import type { ContratanteCadastrado, ContratanteCargo } from '../features/art/contratante';
 import type { Entrada } from '../features/art/referencias';
-import type { ProfCampos } from '../features/consulta/consulta';
+import type { FormKind, ProfCampos } from '../features/consulta/consulta';
 import type { Profissional } from '../features/consulta/profissional';
 import type { NoticiaAberta } from '../features/institucional/noticia';
 import type { OndeAbrir } from '../features/mapa/abrir-mapa';
 import type { LocalEscolhido } from '../features/mapa/geocoding';
 import type { TipoListagem } from '../features/servicos/listagens';
-import type { FormKind } from '../features/consulta/consulta';
 
 export type { PageEntry, PageLoader, PageName, PageParams } from './navigation/registry';
 
@@ -239,6 +238,7 @@ type ContractsNotFitting = {
 /** Every registered screen has a contract, and nothing else has. */
 type ContractsMissing = Exclude<PageName, keyof ScreenContracts> | Exclude<keyof ScreenContracts, PageName>;
 
+/** Compiles only while every contract holds (the error names the screens that break one). */
 export const CONTRACTS_CHECKED: {
   fit: [ContractsNotFitting] extends [never] ? true : ContractsNotFitting;
   complete: [ContractsMissing] extends [never] ? true : ContractsMissing;
@@ -268,6 +268,9 @@ export const MODAIS: ReadonlySet<PageName> = new Set<PageName>([
 /** The roots of the app are reached by logging in or out, never by a link. */
 export const NOT_LINKABLE: ReadonlySet<PageName> = new Set<PageName>(['HomePage', 'LoginPage']);
 
+/** A parent, standing alone, for every screen whose contract has a required parameter, and for any other listed. */
+type Parents = Readonly<Record<PageNeedingParams, StandAlonePage> & Partial<Record<PageName, StandAlonePage>>>;
+
 /**
  * Screens that cannot stand without what the screen that opens them hands
  * them (a link carries no parameters): a link to one opens the screen it is
@@ -276,21 +279,20 @@ export const NOT_LINKABLE: ReadonlySet<PageName> = new Set<PageName>(['HomePage'
  * list, the card the logged-in person), or are forms that start empty (the
  * ART wizard's modals, whose links open them as modals).
  */
-export const PARENTS: Readonly<Record<PageNeedingParams, StandAlonePage> & Partial<Record<PageName, StandAlonePage>>> =
-  {
-    // The article's title, date and text come from the news list.
-    NoticiaModalPage: 'NoticiaPage',
-    // A document's result is the answer to the query filled in on the query screen.
-    PublicoConsultaModalPage: 'PublicoConsultaPage',
-    // The search's fields come from the query screen's professional form.
-    PublicoConsultaModalProfPage: 'PublicoConsultaPage',
-    // A professional of the search's results: the results themselves need the search.
-    PublicoConsultaModalProfInfoPage: 'PublicoConsultaPage',
-    // Which listing (certificates, protocols, ARTs, notices, slips) is chosen on the services menu.
-    ProfServicoModalPage: 'ProfServicoPage',
-    // The picker hands the place to the form that opened it: alone, its "Ok" would lead nowhere.
-    DenunciaModalMapaPage: 'DenunciaPage',
-  };
+export const PARENTS: Parents = {
+  // The article's title, date and text come from the news list.
+  NoticiaModalPage: 'NoticiaPage',
+  // A document's result is the answer to the query filled in on the query screen.
+  PublicoConsultaModalPage: 'PublicoConsultaPage',
+  // The search's fields come from the query screen's professional form.
+  PublicoConsultaModalProfPage: 'PublicoConsultaPage',
+  // A professional of the search's results: the results themselves need the search.
+  PublicoConsultaModalProfInfoPage: 'PublicoConsultaPage',
+  // Which listing (certificates, protocols, ARTs, notices, slips) is chosen on the services menu.
+  ProfServicoModalPage: 'ProfServicoPage',
+  // The picker hands the place to the form that opened it: alone, its "Ok" would lead nowhere.
+  DenunciaModalMapaPage: 'DenunciaPage',
+};
 
 /** The screen a link to `name` opens: `name` itself, or its parent when it cannot stand alone. */
 export function linkTarget(name: PageName): StandAlonePage {
