@@ -12,15 +12,36 @@ import { Stack, type RootOptions, type ScreenLoader } from './navigation/stack';
 import { codeNotFetched, laterIonic, onDemand } from '../platform/on-demand';
 import { Metodos } from '../core/metodos';
 import { MENSAGEM_SEM_CONEXAO } from '../providers/rest/failure';
-import { PAGE_REGISTRY, type PageName, type PageParams } from './navigation/registry';
+import {
+  PAGE_REGISTRY,
+  type InputsOf,
+  type OpenArgs,
+  type PageName,
+  type PageParams,
+  type PopoverResult,
+  type ScreenParams,
+  type ScreenResult,
+  type StandAlonePage,
+} from './navigation/registry';
 
 export { afterPaint, type FirstScreen } from './navigation/first-screen';
 export { PHONE_NAVIGATION, type PhoneNavigation } from './navigation/phone';
-export type { PageName, PageParams } from './navigation/registry';
+export type {
+  InputsOf,
+  OpenArgs,
+  PageName,
+  PageParams,
+  PopoverResult,
+  ScreenParams,
+  ScreenResult,
+  StandAlonePage,
+} from './navigation/registry';
 
 /**
  * The one navigation stack of the app (an `ion-nav`), driven by registered
- * screen names. Parameters become the screen's inputs. The browser's history
+ * screen names. Parameters become the screen's inputs; which a screen takes,
+ * and what it hands back as a modal, its registry entry's contract says
+ * (`ScreenContracts`, declared in src/app/pages.ts). The browser's history
  * follows the stack, one entry per screen above the root (and one over a
  * covered root), so the browser's back button closes the menu or an overlay,
  * or pops; the Android back button closes the top overlay or the menu, pops,
@@ -112,14 +133,16 @@ export class Navigation {
     });
   }
 
-  /** Pushes a screen on top of the stack. */
-  push(name: PageName, params?: PageParams): Promise<void> {
-    return this.stack.push(name, params).catch((error: unknown) => this.notOpened(error));
+  /** Pushes a screen on top of the stack, with the parameters its contract names. */
+  push<N extends PageName>(name: N, ...[params]: OpenArgs<N>): Promise<void> {
+    return this.stack.push(name, params as PageParams | undefined).catch((error: unknown) => this.notOpened(error));
   }
 
-  /** Makes a screen the only one on the stack. */
-  setRoot(name: PageName, params?: PageParams, opts?: RootOptions): Promise<void> {
-    return this.stack.setRoot(name, params, opts).catch((error: unknown) => this.notOpened(error));
+  /** Makes a screen the only one on the stack: one that needs no parameters, as nothing is under it. */
+  setRoot<N extends StandAlonePage>(name: N, params?: ScreenParams<N>, opts?: RootOptions): Promise<void> {
+    return this.stack
+      .setRoot(name, params as PageParams | undefined, opts)
+      .catch((error: unknown) => this.notOpened(error));
   }
 
   /** Pops the top screen; false when the root is alone on the stack. */
@@ -127,22 +150,36 @@ export class Navigation {
     return this.stack.pop();
   }
 
-  /** Opens a screen as a modal; resolves with what it hands to `closeModal`, or undefined. */
-  openModal<R = unknown>(name: PageName, params?: PageParams): Promise<R | undefined> {
-    return this.modals.open<R>(name, params).catch((error: unknown) => this.notOpened(error));
+  /**
+   * Opens a screen as a modal; resolves with what it hands to `closeModal`
+   * (its contract's result), or undefined when it closed without one.
+   */
+  openModal<N extends PageName>(name: N, ...[params]: OpenArgs<N>): Promise<ScreenResult<N> | undefined> {
+    return this.modals
+      .open<ScreenResult<N>>(name, params as PageParams | undefined)
+      .catch((error: unknown) => this.notOpened(error));
   }
 
-  /** Closes the top modal, handing `result` to whoever opened it. */
-  closeModal<R>(result?: R): Promise<boolean> {
+  /** Closes the top modal without a result: whoever opened it gets undefined. */
+  closeModal(): Promise<boolean>;
+  /**
+   * Closes the top modal, screen `name`, handing `result` (its contract's;
+   * undefined is no result) to whoever opened it.
+   */
+  closeModal<N extends PageName>(name: N, result: ScreenResult<N> | undefined): Promise<boolean>;
+  closeModal(_name?: PageName, result?: unknown): Promise<boolean> {
     return this.modals.close(result);
   }
 
   /**
-   * Opens a component in a popover, beside what `event` was on; resolves,
-   * once it is gone, with the data it was dismissed with, or undefined.
+   * Opens a component in a popover, beside what `event` was on, with some of
+   * its inputs; resolves, once it is gone, with the data it was dismissed
+   * with (the type its `dismissResult` declares), or undefined.
    */
-  openPopover<R = unknown>(component: Type<unknown>, props?: PageParams, event?: Event): Promise<R | undefined> {
-    return this.modals.popover<R>(component, props, event).catch((error: unknown) => this.notOpened(error));
+  openPopover<C>(component: Type<C>, props?: InputsOf<C>, event?: Event): Promise<PopoverResult<C> | undefined> {
+    return this.modals
+      .popover<PopoverResult<C>>(component, props, event)
+      .catch((error: unknown) => this.notOpened(error));
   }
 
   /**

@@ -1,9 +1,110 @@
 import type { Type } from '@angular/core';
 
-import type { PageEntry, PageName, PageRegistry } from './navigation/registry';
+import type {
+  NoParams,
+  PageEntry,
+  PageName,
+  PageNeedingParams,
+  PageRegistry,
+  ParamsFit,
+  ScreenContract,
+  ScreenContracts,
+  ScreenParams,
+  StandAlonePage,
+} from './navigation/registry';
 import { LoginPage } from '../pages/login/login.page';
+import type { AtividadesEscolhidas, QuadroAtividade } from '../features/art/art-auxiliar';
+import type { Endereco } from '../features/art/busca-cep';
+import type { ContratanteCadastrado, ContratanteCargo } from '../features/art/contratante';
+import type { Entrada } from '../features/art/referencias';
+import type { FormKind, ProfCampos } from '../features/consulta/consulta';
+import type { Profissional } from '../features/consulta/profissional';
+import type { NoticiaAberta } from '../features/institucional/noticia';
+import type { OndeAbrir } from '../features/mapa/abrir-mapa';
+import type { LocalEscolhido } from '../features/mapa/geocoding';
+import type { TipoListagem } from '../features/servicos/listagens';
 
 export type { PageEntry, PageLoader, PageName, PageParams } from './navigation/registry';
+
+/** A screen that takes nothing and hands nothing back. */
+interface Plain {
+  params: NoParams;
+  result: never;
+}
+
+/*
+ * What each screen is opened with (its inputs, by name) and what it hands
+ * back when it is a modal. Navigation reads these (push, setRoot, openModal
+ * take a screen's parameters from here and resolve with its result), so a
+ * parameter or a result that does not fit is a compile error at the caller;
+ * below, each screen's parameters are checked against its class's inputs.
+ * A screen with a required parameter cannot stand alone: it needs a parent
+ * in PARENTS.
+ */
+declare module './navigation/registry' {
+  interface ScreenContracts {
+    HomePage: Plain;
+    LoginPage: Plain;
+    ArtCadastrarPage: Plain;
+    DenunciaPage: Plain;
+    ArtCadastrarAtividadesPage: {
+      /** The draft's boards, their count and the entries chosen per board (nothing: a first board). */
+      params: {
+        atividades_contratadas?: readonly QuadroAtividade[];
+        tamanhoFormAtividade?: number;
+        atividadeAtuacaoServico?: 0 | readonly (readonly Entrada[])[];
+      };
+      result: AtividadesEscolhidas;
+    };
+    ArtCadastrarContratantePage: {
+      params: { tipo?: 'Contratante' | 'Proprietario' };
+      result: ContratanteCadastrado;
+    };
+    ArtCadastrarEnderecoPage: {
+      /** The draft's work address, if it has one. */
+      params: { endereco?: Readonly<Endereco> };
+      result: Endereco;
+    };
+    DenunciaListarPage: Plain;
+    DenunciaModalMapaPage: {
+      /** Where the picker opens: the caller's last choice (`alterado` 1), else the device's position. */
+      params: OndeAbrir;
+      result: LocalEscolhido;
+    };
+    EnderecoPage: Plain;
+    LegislacaoPage: Plain;
+    NoticiaPage: Plain;
+    NoticiaModalPage: { params: NoticiaAberta; result: never };
+    OuvidoriaPage: Plain;
+    ProfAtualizacaoPage: Plain;
+    ProfCarteiraPage: Plain;
+    ProfServicoArtContratantePage: { params: NoParams; result: ContratanteCargo };
+    ProfServicoArtGeradasPage: {
+      /** The list just stored, as stored, and the number just registered (nothing: the stored list, no mark). */
+      params: { data?: readonly unknown[]; last?: string };
+      result: never;
+    };
+    ProfServicoPage: Plain;
+    ProfServicoModalPage: {
+      /** The listing; `nova`, a certificate just issued, shown first. */
+      params: { tipo: TipoListagem; nova?: string };
+      result: never;
+    };
+    ProfServicoArtPage: Plain;
+    PublicoConsultaArtMapaPage: Plain;
+    PublicoConsultaModalProfInfoPage: { params: { profissional: Profissional }; result: never };
+    PublicoConsultaModalProfPage: { params: { campos: ProfCampos; tipo?: string }; result: never };
+    PublicoConsultaModalPage: {
+      /** The record the query answered, as the back-office sent it, the query's operation, form and key. */
+      params: { item: unknown; tipo?: string; form: FormKind; chave?: string };
+      result: never;
+    };
+    PublicoConsultaPage: Plain;
+    RevistaPage: Plain;
+    SobrePage: Plain;
+    TelefonePage: Plain;
+  }
+}
 
 /*
  * Navigation gets this registry through PAGE_REGISTRY (provided in app.config.ts)
@@ -115,6 +216,35 @@ export const PAGES = {
   },
 } as const satisfies Record<PageName, PageEntry>;
 
+/** The class of the screen an entry loads (the loader's own `Type<unknown>` left out). */
+type ScreenOf<N extends PageName> =
+  Awaited<ReturnType<(typeof PAGES)[N]['load']>> extends infer L
+    ? L extends Type<infer S>
+      ? unknown extends S
+        ? never
+        : S
+      : never
+    : never;
+
+/**
+ * The screens whose contract does not fit their class: a parameter that is
+ * no input of the screen, or one the input does not take (or a loader whose
+ * screen is not known). Named in the error below when there is one.
+ */
+type ContractsNotFitting = {
+  [N in PageName]: [ScreenOf<N>] extends [never] ? N : ParamsFit<ScreenParams<N>, ScreenOf<N>> extends true ? never : N;
+}[PageName];
+
+/** Every registered screen has a contract, and nothing else has. */
+type ContractsMissing = Exclude<PageName, keyof ScreenContracts> | Exclude<keyof ScreenContracts, PageName>;
+
+/** Compiles only while every contract holds (the error names the screens that break one). */
+export const CONTRACTS_CHECKED: {
+  fit: [ContractsNotFitting] extends [never] ? true : ContractsNotFitting;
+  complete: [ContractsMissing] extends [never] ? true : ContractsMissing;
+  shaped: ScreenContracts extends Record<PageName, ScreenContract> ? true : false;
+} = { fit: true, complete: true, shaped: true };
+
 /** Screens one tap away from the first ones (the complaint shortcut, the ART button): fetched once the start is over. */
 export const PREFETCHED: readonly PageName[] = ['DenunciaPage', 'ArtCadastrarPage'];
 
@@ -138,6 +268,9 @@ export const MODAIS: ReadonlySet<PageName> = new Set<PageName>([
 /** The roots of the app are reached by logging in or out, never by a link. */
 export const NOT_LINKABLE: ReadonlySet<PageName> = new Set<PageName>(['HomePage', 'LoginPage']);
 
+/** A parent, standing alone, for every screen whose contract has a required parameter, and for any other listed. */
+type Parents = Readonly<Record<PageNeedingParams, StandAlonePage> & Partial<Record<PageName, StandAlonePage>>>;
+
 /**
  * Screens that cannot stand without what the screen that opens them hands
  * them (a link carries no parameters): a link to one opens the screen it is
@@ -146,7 +279,7 @@ export const NOT_LINKABLE: ReadonlySet<PageName> = new Set<PageName>(['HomePage'
  * list, the card the logged-in person), or are forms that start empty (the
  * ART wizard's modals, whose links open them as modals).
  */
-export const PARENTS: Readonly<Partial<Record<PageName, PageName>>> = {
+export const PARENTS: Parents = {
   // The article's title, date and text come from the news list.
   NoticiaModalPage: 'NoticiaPage',
   // A document's result is the answer to the query filled in on the query screen.
@@ -162,15 +295,16 @@ export const PARENTS: Readonly<Partial<Record<PageName, PageName>>> = {
 };
 
 /** The screen a link to `name` opens: `name` itself, or its parent when it cannot stand alone. */
-export function linkTarget(name: PageName): PageName {
-  return PARENTS[name] ?? name;
+export function linkTarget(name: PageName): StandAlonePage {
+  // Without a parent it needs no parameters: PARENTS' type gives one to every screen that does.
+  return PARENTS[name] ?? (name as StandAlonePage);
 }
 
 /**
  * The registered screen a deep-link path ("#/noticia", "/noticia") opens, if
  * any: the one it names, or that screen's parent (see `PARENTS`).
  */
-export function pageForPath(path: string): PageName | undefined {
+export function pageForPath(path: string): StandAlonePage | undefined {
   const segment = path.replace(/^#/, '').replace(/^\/+/, '').split(/[/?#]/)[0] ?? '';
   if (segment === '') return undefined;
   const found = (Object.keys(PAGES) as PageName[]).find((name) => PAGES[name].segment === segment);

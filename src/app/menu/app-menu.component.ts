@@ -22,7 +22,7 @@ import { home, informationCircleOutline, logOutOutline, megaphone, newspaper, se
 
 import { IconComponent } from '../../components/icon/icon.component';
 import { Navigation } from '../navigation';
-import type { PageName } from '../navigation';
+import type { StandAlonePage } from '../navigation';
 import { isLoggedIn, type Pessoa } from '../../core/pessoa';
 import { Sessao } from '../../core/sessao';
 import { APP_SETTINGS, photoAddress } from '../../core/settings';
@@ -30,7 +30,7 @@ import { APP_SETTINGS, photoAddress } from '../../core/settings';
 /** A row of the side menu. */
 export interface MenuRow {
   title: string;
-  component: PageName;
+  component: StandAlonePage;
   icon: string;
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PageName } from './registry';
+import type { StandAlonePage } from './registry';
 import { DeepLinks } from './deep-links';
 
 /** The registry's answer for the paths these tests use. */
-const SCREENS: Record<string, PageName> = {
+const SCREENS: Record<string, StandAlonePage> = {
   '#/noticia': 'NoticiaPage',
   '/noticia': 'NoticiaPage',
   '#/sobre': 'SobrePage',

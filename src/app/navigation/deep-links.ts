@@ -1,10 +1,10 @@
-import type { PageName } from './registry';
+import type { StandAlonePage } from './registry';
 
 export interface DeepLinkParts {
   /** The registered screen a path ("#/noticia", "/noticia") names, if any. */
-  pageFor(path: string): PageName | undefined;
+  pageFor(path: string): StandAlonePage | undefined;
   /** Opens the screen a link names. */
-  open(name: PageName): void;
+  open(name: StandAlonePage): void;
 }
 
 /**
@@ -25,7 +25,7 @@ export const APP_LINK_PATH = '/app/';
  */
 export class DeepLinks {
   private settled = false;
-  private pending: PageName | undefined;
+  private pending: StandAlonePage | undefined;
   private resolveSettled!: () => void;
   /** Resolves once start-up has settled. */
   readonly whenSettled: Promise<void>;

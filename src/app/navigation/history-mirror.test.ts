@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PageName } from './registry';
 import { HistoryMirror, type HistoryMirrorParts, type MirroredNav } from './history-mirror';
@@ -52,8 +52,16 @@ function fakeBrowser(start: string) {
   };
 }
 
-/** Lets the browser's moves and the stack's transitions run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets the browser's moves (each in a later task) and the stack's transitions run, until none is left. */
+const settle = () => vi.runAllTimersAsync();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const SEGMENTS: Partial<Record<PageName, string>> = { NoticiaPage: 'noticia', SobrePage: 'sobre', HomePage: 'home' };
 
@@ -145,7 +153,7 @@ describe('the history mirror', () => {
     await push('NoticiaPage');
     await push('SobrePage');
     stackIs(['HomePage']);
-    await new Promise((resolve) => setTimeout(resolve));
+    await vi.advanceTimersToNextTimerAsync();
     // A push whose transition ends while the browser is still going back.
     mirror.addEntry(names().push('NoticiaPage') - 1);
     stackIs(names());

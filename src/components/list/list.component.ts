@@ -131,6 +131,8 @@ export class ListComponent<T extends Registro = Registro> implements AfterViewIn
 
   /** The records to choose from. */
   readonly data = input<readonly T[] | null | undefined>([]);
+  /** What the popover is dismissed with: the record chosen (see `Navigation.openPopover`). */
+  declare readonly dismissResult?: ListResult<T>;
 
   protected readonly limiteBusca = LIMITES.busca;
   protected readonly input = signal('');

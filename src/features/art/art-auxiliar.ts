@@ -9,6 +9,16 @@ export interface QuadroAtividade {
   quantidade: string;
 }
 
+/** What the activities picker's "Salvar" hands back to the wizard. */
+export interface AtividadesEscolhidas {
+  /** The boards, with their codes rebuilt. */
+  quadros: QuadroAtividade[];
+  /** The service activities chosen for each board, whole. */
+  escolhidas: Entrada[][];
+  /** How many boards there are. */
+  tamanho: number;
+}
+
 export interface ContratoArt {
   contratante: string;
   proprietario: string;

@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, personAdd } from 'ionicons/icons';
 
 import { Metodos } from '../../core/metodos';
-import { Navigation } from '../../app/navigation';
+import { Navigation, type ScreenResult } from '../../app/navigation';
 import { LIMITES, MASCARADOS } from '../../core/settings/limites';
 import { Sessao } from '../../core/sessao';
 import { semResposta } from '../../providers/rest/failure';
@@ -45,12 +45,16 @@ const valorDe = (event: Event) => (event as CustomEvent<{ value?: unknown }>).de
  * is, what its title names and what it hands back.
  */
 @Directive()
-export abstract class ContratanteFormBase {
+export abstract class ContratanteFormBase<
+  Tela extends 'ArtCadastrarContratantePage' | 'ProfServicoArtContratantePage',
+> {
   protected readonly metodos = inject(Metodos);
   protected readonly navigation = inject(Navigation);
   protected readonly rest = inject(RestProvider);
   protected readonly sessao = inject(Sessao);
 
+  /** The screen it is, whose contract says what it hands back. */
+  protected abstract readonly tela: Tela;
   protected abstract readonly formulario: Formulario;
   /** "Contratante" or "Proprietario": the card's heading names it. */
   protected abstract tipoNome(): string;
@@ -88,7 +92,7 @@ export abstract class ContratanteFormBase {
   /** The success alert's text. */
   protected abstract sucesso(): string;
   /** What the form closes with once the back-office registered the contractor. */
-  protected abstract resultado(resposta: Record<string, unknown>, endereco: Endereco): unknown;
+  protected abstract resultado(resposta: Record<string, unknown>, endereco: Endereco): ScreenResult<Tela>;
 
   /** The address as a lookup found it; a form may add to it. */
   protected enderecoDaBusca(endereco: Endereco): Endereco {
@@ -161,7 +165,7 @@ export abstract class ContratanteFormBase {
       if (!isRecord(resposta)) throw { message: SEM_CONFIRMACAO };
       this.metodos.loader_dismiss();
       void this.metodos.alerta(this.sucesso(), 'Tudo Certo!');
-      await this.navigation.closeModal(this.resultado(resposta, pedido.corpo.contratante.endereco));
+      await this.navigation.closeModal(this.tela, this.resultado(resposta, pedido.corpo.contratante.endereco));
     } catch (failure) {
       this.metodos.loader_dismiss();
       void this.metodos.alerta(semResposta(failure) ? SEM_CONFIRMACAO : failureMessage(failure), 'Erro');

@@ -158,11 +158,14 @@ export interface ContratanteCadastrado {
   endereco: Endereco;
 }
 
+/** The contractor the position/function form registered, as the back-office answered it. */
+export type ContratanteCargo = Readonly<Record<string, unknown>>;
+
 /**
  * What the position/function form hands back: the registered contractor,
  * with its code also under "Código", where that screen reads it.
  */
-export function contratanteCargo(resposta: Record<string, unknown>): Record<string, unknown> {
+export function contratanteCargo(resposta: Record<string, unknown>): ContratanteCargo {
   return 'Código' in resposta ? resposta : { ...resposta, Código: resposta['codigo'] };
 }
 

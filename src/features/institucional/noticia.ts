@@ -24,7 +24,14 @@ export function noticiasFrom(answer: unknown): Noticia[] {
   return answer.filter((item): item is Noticia => typeof item === 'object' && item !== null);
 }
 
+/** An article as the news screens hand it to the one that shows it. */
+export interface NoticiaAberta {
+  text: string;
+  title: string;
+  data: string;
+}
+
 /** What the article screen is opened with; a missing or odd field is an empty text, never "undefined". */
-export function artigoParams(item: Noticia): { text: string; title: string; data: string } {
+export function artigoParams(item: Noticia): NoticiaAberta {
   return { text: textoDe(item.text), title: textoDe(item.title), data: textoDe(item.data) };
 }

@@ -1,6 +1,6 @@
 import type { Metodos } from '../../core/metodos';
 import type { Navigation } from '../../app/navigation';
-import type { PageName, PageParams } from '../../app/navigation';
+import type { ScreenParams } from '../../app/navigation';
 import type { PickerAccess, PositionService } from '../../platform/position';
 import type { LocalEscolhido } from './geocoding';
 
@@ -12,7 +12,10 @@ export interface PortasMapa {
   checkBeforePicker(): Promise<PickerAccess>;
   openLocationSettings(): Promise<boolean>;
   alerta(texto: string, titulo: string): unknown;
-  openModal<R>(name: PageName, params?: PageParams): Promise<R | undefined>;
+  openModal(
+    name: 'DenunciaModalMapaPage',
+    params: ScreenParams<'DenunciaModalMapaPage'>,
+  ): Promise<LocalEscolhido | undefined>;
 }
 
 /** The ports from the app's own services, as a screen holds them. */
@@ -52,7 +55,7 @@ export async function abrirMapa(portas: PortasMapa, onde: OndeAbrir): Promise<Lo
     void portas.openLocationSettings().catch(() => false);
     return undefined;
   }
-  return portas.openModal<LocalEscolhido>('DenunciaModalMapaPage', {
+  return portas.openModal('DenunciaModalMapaPage', {
     latitude: onde.latitude,
     longitude: onde.longitude,
     alterado: onde.alterado,

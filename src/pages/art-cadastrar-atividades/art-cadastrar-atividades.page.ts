@@ -24,7 +24,7 @@ import { Navigation } from '../../app/navigation';
 import { LIMITES } from '../../core/settings/limites';
 import { textoDe } from '../../core/texto';
 import { IconComponent } from '../../components/icon/icon.component';
-import { ListComponent, type ListResult } from '../../components/list/list.component';
+import { ListComponent } from '../../components/list/list.component';
 import { StorageService } from '../../core/storage';
 import { lerReferenciasGuardadas, type Entrada } from '../../features/art/referencias';
 import {
@@ -143,7 +143,7 @@ export class ArtCadastrarAtividadesPage implements OnInit {
 
   /** The searchable list opens in the middle of the screen, where its rows have the most room. */
   protected async escolher(n: number): Promise<void> {
-    const escolha = await this.navigation.openPopover<ListResult<Entrada>>(ListComponent, {
+    const escolha = await this.navigation.openPopover<ListComponent<Entrada>>(ListComponent, {
       data: this.listas().atuacoes,
     });
     if (!escolha?.item) return;
@@ -160,7 +160,7 @@ export class ArtCadastrarAtividadesPage implements OnInit {
       void this.metodos.alerta(FALTA_PREENCHER, 'Erro!');
       return;
     }
-    void this.navigation.closeModal(resultado(this.estado()));
+    void this.navigation.closeModal('ArtCadastrarAtividadesPage', resultado(this.estado()));
   }
 
   protected fechar(): void {

@@ -37,7 +37,7 @@ describe('opening the activities picker', () => {
   });
 
   it('after a save of two boards, shows exactly those two with their values, as copies', () => {
-    const [quadros, escolhidas, tamanho] = resultado(
+    const { quadros, escolhidas, tamanho } = resultado(
       escolher(preencher(escolher(preencher(adicionarQuadro(quadrosIniciais({})), 0), 0, projeto), 1, 'b'), 1, laudo),
     );
     const params = {
@@ -120,7 +120,7 @@ describe('saving the boards', () => {
 
   it('hands back the boards with their members in the order the ART sends them, the entries, and the count', () => {
     const e = escolher(escolher(preencher(adicionarQuadro(completo), 1, 'b'), 1, laudo), 1, execucao);
-    const [quadros, escolhidas, tamanho] = resultado(e);
+    const { quadros, escolhidas, tamanho } = resultado(e);
     expect(JSON.stringify(quadros)).toBe(
       JSON.stringify([
         {

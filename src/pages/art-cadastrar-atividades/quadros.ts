@@ -1,5 +1,5 @@
 import { textoDe } from '../../core/texto';
-import type { QuadroAtividade } from '../../features/art/art-auxiliar';
+import type { AtividadesEscolhidas, QuadroAtividade } from '../../features/art/art-auxiliar';
 import type { Entrada } from '../../features/art/referencias';
 
 /*
@@ -27,9 +27,6 @@ export interface ParametrosAtividades {
   tamanhoFormAtividade?: unknown;
   atividadeAtuacaoServico?: unknown;
 }
-
-/** What "Salvar" hands back: the boards, the chosen entries per board, and how many boards. */
-export type ResultadoAtividades = [QuadroAtividade[], Entrada[][], number];
 
 export const ATIVIDADE_REPETIDA = 'Essa atividade já foi adicionada...';
 export const FALTA_PREENCHER = 'Preencha todos os campos com no mínimo 1 atividade...';
@@ -149,17 +146,17 @@ export function podeSalvar(estado: Quadros): boolean {
 }
 
 /** The result of "Salvar", with the codes rebuilt and each board's members in the order the ART sends them. */
-export function resultado(estado: Quadros): ResultadoAtividades {
+export function resultado(estado: Quadros): AtividadesEscolhidas {
   const { quadros, escolhidas } = reconstruirCodigos(estado);
-  return [
-    quadros.map((q) => ({
+  return {
+    quadros: quadros.map((q) => ({
       nivel: q.nivel,
       atividades_obraservico: [...q.atividades_obraservico],
       atividade_profissional: q.atividade_profissional,
       unidade_medida: q.unidade_medida,
       quantidade: q.quantidade,
     })),
-    escolhidas.map((lista) => [...(lista ?? [])]),
-    quadros.length,
-  ];
+    escolhidas: escolhidas.map((lista) => [...(lista ?? [])]),
+    tamanho: quadros.length,
+  };
 }

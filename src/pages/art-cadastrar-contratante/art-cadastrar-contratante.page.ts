@@ -58,12 +58,13 @@ import { ContratanteFormBase } from '../../features/art/contratante-form.base';
   templateUrl: '../../features/art/contratante-form.html',
   styleUrl: '../../features/art/contratante-form.scss',
 })
-export class ArtCadastrarContratantePage extends ContratanteFormBase implements OnInit {
+export class ArtCadastrarContratantePage extends ContratanteFormBase<'ArtCadastrarContratantePage'> implements OnInit {
   private readonly storage = inject(StorageService);
 
   /** "Contratante" or "Proprietario". */
   readonly tipo = input<string>('Contratante');
 
+  protected readonly tela = 'ArtCadastrarContratantePage';
   protected readonly formulario = 'obra';
   protected readonly nacionalAoIniciar = true;
 

@@ -111,7 +111,7 @@ export class ArtCadastrarEnderecoPage implements OnInit {
       void this.metodos.alerta(FALTA_OBRIGATORIO, 'Erro!');
       return;
     }
-    void this.navigation.closeModal({ ...this.registro() });
+    void this.navigation.closeModal('ArtCadastrarEnderecoPage', { ...this.registro() });
   }
 
   protected fechar(): void {

@@ -60,7 +60,6 @@ import {
   type EstadoWizard,
   type FaseEditavel,
   type Passo,
-  type ResultadoAtividades,
   atividadesSalvas,
   contratanteAdicionado,
   digitar,
@@ -264,17 +263,17 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
 
   protected async abrirAtividades(): Promise<void> {
     const e = this.estado();
-    const resultado = await this.navigation.openModal<ResultadoAtividades>('ArtCadastrarAtividadesPage', {
+    const resultado = await this.navigation.openModal('ArtCadastrarAtividadesPage', {
       atividades_contratadas: e.art.atividades_contratadas,
       tamanhoFormAtividade: e.tamanhoFormAtividade,
       atividadeAtuacaoServico: e.atividadeAtuacaoServico,
     });
-    if (!Array.isArray(resultado) || resultado.length !== 3) return;
+    if (!resultado) return;
     this.aplicar(atividadesSalvas(this.estado(), resultado));
   }
 
   protected async novoContratante(tipo: 'Contratante' | 'Proprietario'): Promise<void> {
-    const resultado = await this.navigation.openModal<unknown>('ArtCadastrarContratantePage', { tipo });
+    const resultado = await this.navigation.openModal('ArtCadastrarContratantePage', { tipo });
     if (resultado === undefined) return;
     this.aplicar(contratanteAdicionado(this.estado(), resultado));
   }
@@ -292,10 +291,10 @@ export class ArtCadastrarPage implements OnInit, OnDestroy {
   }
 
   protected async novoEndereco(): Promise<void> {
-    const resultado = await this.navigation.openModal<Record<string, unknown>>('ArtCadastrarEnderecoPage', {
+    const resultado = await this.navigation.openModal('ArtCadastrarEnderecoPage', {
       endereco: this.estado().art.endereco,
     });
-    if (typeof resultado !== 'object' || resultado === null) return;
+    if (!resultado) return;
     this.aplicar(enderecoNovoEscolhido(this.estado(), resultado));
   }
 

@@ -65,7 +65,9 @@ const QUADRO = {
 function passo(estado: EstadoWizard, evento: Evento): Passo {
   if (typeof evento === 'string') return enviar(digitar(estado, evento));
   if ('escolher' in evento) return escolherFase4(estado, evento.escolher);
-  if ('atividades' in evento) return atividadesSalvas(estado, [[QUADRO], [[{ codigo: 'A1' }]], 1]);
+  if ('atividades' in evento) {
+    return atividadesSalvas(estado, { quadros: [QUADRO], escolhidas: [[{ codigo: 'A1' }]], tamanho: 1 });
+  }
   if ('novo' in evento) {
     return contratanteAdicionado(estado, {
       contratante: { codigo: evento.novo, cpfcnpj: '', nome: evento.nome },

@@ -1,7 +1,7 @@
 import { LIMITES } from '../../core/settings/limites';
 import { textoDe } from '../../core/texto';
 import { enderecoNovo } from '../../features/art/endereco-obra';
-import type { ArtRascunho, QuadroAtividade } from '../../features/art/art-auxiliar';
+import type { ArtRascunho, AtividadesEscolhidas } from '../../features/art/art-auxiliar';
 import { enderecoCopiado, entradaNova, nomeDaEntrada } from './contratantes';
 import type { Entrada } from '../../features/art/referencias';
 
@@ -283,10 +283,8 @@ export function escolherFase4(estado: EstadoWizard, escolhas: EscolhasFase4): Pa
   return mover({ ...proximo, fase: 5 });
 }
 
-export type ResultadoAtividades = readonly [QuadroAtividade[], Entrada[][], number];
-
 /** The activities picker was saved: its boards go into the draft; in phase 5 the wizard moves on. */
-export function atividadesSalvas(estado: EstadoWizard, [quadros, escolhidas, tamanho]: ResultadoAtividades): Passo {
+export function atividadesSalvas(estado: EstadoWizard, { quadros, escolhidas, tamanho }: AtividadesEscolhidas): Passo {
   const proximo: EstadoWizard = {
     ...comArt(estado, { atividades_contratadas: quadros }),
     atividadeAtuacaoServico: escolhidas,

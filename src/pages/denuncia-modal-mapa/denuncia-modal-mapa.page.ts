@@ -93,7 +93,7 @@ export class DenunciaModalMapaPage implements AfterViewInit {
   }
 
   protected ok(): void {
-    void this.navigation.closeModal(localEscolhido(this.achado(), this.pino()));
+    void this.navigation.closeModal('DenunciaModalMapaPage', localEscolhido(this.achado(), this.pino()));
   }
 
   protected fechar(): void {

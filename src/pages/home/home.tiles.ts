@@ -1,10 +1,10 @@
-import type { PageName } from '../../app/navigation';
+import type { StandAlonePage } from '../../app/navigation';
 
 export interface HomeTile {
   title: string;
   text: string;
   picture: string;
-  page: PageName;
+  page: StandAlonePage;
 }
 
 const SERVICOS: HomeTile = {

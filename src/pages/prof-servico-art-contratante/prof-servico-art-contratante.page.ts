@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular';
 
 import { IconComponent } from '../../components/icon/icon.component';
-import { contratanteCargo, sucessoCadastro } from '../../features/art/contratante';
+import { contratanteCargo, sucessoCadastro, type ContratanteCargo } from '../../features/art/contratante';
 import { ContratanteFormBase } from '../../features/art/contratante-form.base';
 import { EnderecoCamposComponent } from '../../features/art/endereco-campos.component';
 
@@ -53,7 +53,8 @@ import { EnderecoCamposComponent } from '../../features/art/endereco-campos.comp
   templateUrl: '../../features/art/contratante-form.html',
   styleUrl: '../../features/art/contratante-form.scss',
 })
-export class ProfServicoArtContratantePage extends ContratanteFormBase {
+export class ProfServicoArtContratantePage extends ContratanteFormBase<'ProfServicoArtContratantePage'> {
+  protected readonly tela = 'ProfServicoArtContratantePage';
   protected readonly formulario = 'cargo';
   protected readonly nacionalAoIniciar = false;
 
@@ -69,7 +70,7 @@ export class ProfServicoArtContratantePage extends ContratanteFormBase {
     return sucessoCadastro('Contratante');
   }
 
-  protected resultado(resposta: Record<string, unknown>): Record<string, unknown> {
+  protected resultado(resposta: Record<string, unknown>): ContratanteCargo {
     return contratanteCargo(resposta);
   }
 }

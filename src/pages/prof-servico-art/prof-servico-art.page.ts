@@ -286,8 +286,8 @@ export class ProfServicoArtPage implements ViewWillEnter {
   }
 
   protected async novoContratante(): Promise<void> {
-    const resultado = await this.navigation.openModal<Record<string, unknown>>('ProfServicoArtContratantePage');
-    if (typeof resultado !== 'object' || resultado === null) return;
+    const resultado = await this.navigation.openModal('ProfServicoArtContratantePage');
+    if (!resultado) return;
     const cnpj = textoDe(resultado['cpfcnpj']);
     const codigo = textoDe(resultado['Código'] ?? resultado['codigo']);
     this.form.update((f) => ({ ...f, contrato: { ...f.contrato, codigo, nome: textoDe(resultado['nome']) } }));

@@ -63,7 +63,8 @@ export class PublicoConsultaModalPage implements OnInit {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
 
-  readonly item = input<Documento | undefined>(undefined);
+  /** The record the query answered, as the back-office sent it. */
+  readonly item = input<unknown>(undefined);
   readonly tipo = input<string | undefined>(undefined);
   readonly form = input<FormKind>('Protocolo');
   readonly chave = input<string | undefined>(undefined);
@@ -80,7 +81,7 @@ export class PublicoConsultaModalPage implements OnInit {
 
   protected readonly data = computed<Documento>(() => {
     const item = this.item();
-    return typeof item === 'object' && item !== null ? item : {};
+    return typeof item === 'object' && item !== null ? (item as Documento) : {};
   });
   protected readonly card = computed(() => CARDS[this.form()] ?? CARDS.Protocolo);
   protected readonly titulo = computed(() => heading(this.card(), this.data()));
