@@ -36,9 +36,9 @@ function setup(formulario: Formulario = 'obra', nacionalAoIniciar = true) {
     alerta: async (texto: string, titulo: string) => void log.push(`alert ${titulo}: ${texto}`),
   };
   const navigation = {
-    closeModal: async (result?: unknown) => {
+    closeModal: async (tela?: unknown, result?: unknown) => {
       log.push('closed');
-      closed.push(result);
+      closed.push({ tela, result });
       return true;
     },
   };
@@ -50,14 +50,15 @@ function setup(formulario: Formulario = 'obra', nacionalAoIniciar = true) {
   };
   const sessao = { pessoa: signal<Pessoa | undefined>(PESSOA) };
 
-  class Form extends ContratanteFormBase {
+  class Form extends ContratanteFormBase<'ArtCadastrarContratantePage'> {
+    protected readonly tela = 'ArtCadastrarContratantePage';
     protected readonly formulario = formulario;
     protected readonly nacionalAoIniciar = nacionalAoIniciar;
     protected tipoNome = () => 'Contratante';
     protected mostrarPessoa = () => true;
     protected sucesso = () => 'Contratante cadastrado com sucesso!';
     protected resultado(resposta: Record<string, unknown>, endereco: Endereco) {
-      return { resposta, endereco };
+      return { contratante: resposta, endereco };
     }
     protected override enderecoDaBusca(endereco: Endereco): Endereco {
       return { ...endereco, visto: 'sim' };
@@ -223,7 +224,9 @@ describe('the contractor form', () => {
         'closed',
       ]);
       const sentAddress = (saves[0]!.corpo as { contratante: { endereco: Endereco } }).contratante.endereco;
-      expect(closed).toEqual([{ resposta: { codigo: 42 }, endereco: sentAddress }]);
+      expect(closed).toEqual([
+        { tela: 'ArtCadastrarContratantePage', result: { contratante: { codigo: 42 }, endereco: sentAddress } },
+      ]);
       expect(sentAddress).toMatchObject({ cep: '78005-100', tipo_endereco: 'COMERCIAL' });
     });
 
