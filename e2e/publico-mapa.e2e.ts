@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_CITY } from '../sandbox/areas/geo';
 import { WFS_PATH, parseViewparams } from '../sandbox/areas/wfs';
@@ -21,12 +21,44 @@ async function searches(sandbox: SandboxHandle): Promise<Search[]> {
     .map((r) => parseViewparams(new URLSearchParams(r.query).get('viewparams') ?? '') as Search);
 }
 
+/**
+ * Waits until the element is where it stays: the same box on two frames in a row. A screen slides up
+ * 40 px and fades in as it opens, and the map is drawn from the slide's first frame, so a position read
+ * before the slide ends is below the one on screen afterwards.
+ */
+async function inPlace(locator: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        locator.evaluate(
+          (element) =>
+            new Promise<boolean>((done) => {
+              const before = element.getBoundingClientRect();
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => {
+                  const now = element.getBoundingClientRect();
+                  done(
+                    now.x === before.x &&
+                      now.y === before.y &&
+                      now.width === before.width &&
+                      now.height === before.height,
+                  );
+                }),
+              );
+            }),
+        ),
+      { intervals: [0] },
+    )
+    .toBe(true);
+}
+
 /** The map's middle on the page, where the device's position and the circle's centre start. */
 async function openMap(page: Page): Promise<{ x: number; y: number }> {
   await page.goto('/#/publico-consulta-art-mapa');
   const map = page.locator('.art-mapa');
   await expect(map.locator('canvas').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await inPlace(map);
   const box = (await map.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
