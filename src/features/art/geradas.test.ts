@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { artsGeradas, comBoleto, nova, pedidoBoleto, sacados } from './geradas';
+import { wireOf } from '../../providers/rest/rest.testing';
+import { artsGeradas, comBoleto, nova, pedidoBoleto, pedidoPdf, sacados } from './geradas';
 
 const comEmpresa = { numeroArt: '7', nosso_numero: '', contratante: 'Ana', empresa_contratada: '4455' };
 const semEmpresa = { numeroArt: '8', nosso_numero: '', contratante: 'Rui', empresa_contratada: '' };
@@ -46,5 +47,14 @@ describe('generated ARTs', () => {
       ['numero', '8'],
       ['sacado', 'PROFISSIONAL'],
     ]);
+  });
+});
+
+describe('the PDFs of a generated ART', () => {
+  it.each([
+    ['getArtPDFByNumero', '7', 'getArtPDFByNumero?senha=ab&numero=7'],
+    ['getBoletoPDFByNumero', '24000000000012345', 'getBoletoPDFByNumero?senha=ab&numero=24000000000012345'],
+  ])('%s of %s', async (operacao, numero, wire) => {
+    expect(await wireOf(pedidoPdf(operacao, { senha: 'ab' } as never, numero))).toBe(wire);
   });
 });

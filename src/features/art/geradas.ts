@@ -1,7 +1,7 @@
 import { comoLista } from '../../core/lista-guardada';
 import type { Pessoa } from '../../core/pessoa';
 import { textoDe } from '../../core/texto';
-import type { Params } from '../../providers/rest/request-text';
+import type { OperacaoPedido, Params } from '../../providers/rest/request-text';
 
 /** An ART registered through the app, as "artsGeradas" keeps it. */
 export interface ArtGerada {
@@ -65,11 +65,15 @@ export function pedidoBoleto(pessoa: Pessoa | undefined, numero: string, sacado:
   ];
 }
 
-export function pedidoPdf(pessoa: Pessoa | undefined, numero: string): Params {
-  return [
-    ['senha', textoDe(pessoa?.senha)],
-    ['numero', numero],
-  ];
+/** The request for an ART's PDF or its slip's (`operacao`), by its number. */
+export function pedidoPdf(operacao: string, pessoa: Pessoa | undefined, numero: string): OperacaoPedido {
+  return {
+    operacao,
+    params: [
+      ['senha', textoDe(pessoa?.senha)],
+      ['numero', numero],
+    ],
+  };
 }
 
 /** The list with the slip's number written into the entry at `indice`; other entries as they were stored. */

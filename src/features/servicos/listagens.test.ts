@@ -11,7 +11,6 @@ import {
   listaPedido,
   listagemDe,
   numeroCrq,
-  pdfBase64,
   pdfPedido,
   registros,
   type GrupoCodigo,
@@ -106,16 +105,6 @@ describe('PDF and certificate requests', () => {
     ['41', undefined],
   ])('a CRQ answer %j gives the number %j', (answer, expected) => {
     expect(numeroCrq(answer)).toBe(expected);
-  });
-
-  it.each([
-    [{ pdf: 'JVBERi0x' }, 'JVBERi0x'],
-    [{ pdf: '' }, undefined],
-    [{ pdf: 12 }, undefined],
-    [{}, undefined],
-    [null, undefined],
-  ])('a PDF answer %j gives %j', (answer, expected) => {
-    expect(pdfBase64(answer)).toBe(expected);
   });
 });
 

@@ -263,12 +263,6 @@ export function numeroCrq(answer: unknown): string | undefined {
   return typeof text === 'string' && text.trim() !== '' ? text : undefined;
 }
 
-/** The document of a PDF answer, as Base64 text; undefined when there is none. */
-export function pdfBase64(answer: unknown): string | undefined {
-  const pdf = isRecord(answer) ? answer['pdf'] : undefined;
-  return typeof pdf === 'string' && pdf.trim() !== '' ? pdf : undefined;
-}
-
 /** A listing's answer: its records, or undefined when it is not a list. Elements that are no record are left out. */
 export function registros(answer: unknown): Registro[] | undefined {
   return Array.isArray(answer) ? answer.filter(isRecord) : undefined;

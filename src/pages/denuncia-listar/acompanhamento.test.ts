@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { Acompanhamento, avisoFalhas, detalheDenuncia } from './acompanhamento';
+import { wireOf } from '../../providers/rest/rest.testing';
+import { Acompanhamento, avisoFalhas, detalheDenuncia, pdfDenuncia } from './acompanhamento';
 
 const a = { numero: '4817', chave: 'AAAA' };
 const b = { numero: '4818', chave: 'BBBB' };
@@ -73,5 +74,12 @@ describe('the notice of complaints that could not be loaded', () => {
     [2, 3, 'Não foi possível carregar o andamento de 2 denúncias.'],
   ])('%i of %i failed', (falhas, total, texto) => {
     expect(avisoFalhas(falhas, total)).toBe(texto);
+  });
+});
+
+describe("a complaint's PDF", () => {
+  it('is asked for by its number, encoded', async () => {
+    expect(await wireOf(pdfDenuncia('4817'))).toBe('getDenunciaPDFByNumero?numero=4817');
+    expect(await wireOf(pdfDenuncia('48&x=1'))).toBe('getDenunciaPDFByNumero?numero=48%26x%3D1');
   });
 });

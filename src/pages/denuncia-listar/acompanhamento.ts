@@ -1,5 +1,6 @@
 import type { DenunciaRef } from '../../core/events';
 import { textoDe } from '../../core/texto';
+import type { OperacaoPedido } from '../../providers/rest/request-text';
 
 /** One card of the follow-up, every field ready to show as text. */
 export interface DenunciaDetalhe {
@@ -90,4 +91,9 @@ export function avisoFalhas(falhas: number, total: number): string | undefined {
   return falhas === 1
     ? 'Não foi possível carregar o andamento de 1 denúncia.'
     : `Não foi possível carregar o andamento de ${falhas} denúncias.`;
+}
+
+/** The request for a complaint's PDF, by its number. */
+export function pdfDenuncia(numero: string): OperacaoPedido {
+  return { operacao: 'getDenunciaPDFByNumero', params: [['numero', numero]] };
 }

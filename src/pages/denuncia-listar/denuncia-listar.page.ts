@@ -17,6 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { documentText, sadOutline } from 'ionicons/icons';
 
+import { AbridorPdf } from '../../core/abrir-pdf';
 import { AppEvents, type DenunciaRef } from '../../core/events';
 import { Metodos } from '../../core/metodos';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -24,7 +25,7 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { denunciasGuardadas, guardouAlgo } from '../../features/denuncia/denuncias-guardadas';
-import { Acompanhamento, avisoFalhas, type DenunciaDetalhe } from './acompanhamento';
+import { Acompanhamento, avisoFalhas, pdfDenuncia, type DenunciaDetalhe } from './acompanhamento';
 
 /** The complaints filed from this phone, each with its current state and its PDF. */
 @Component({
@@ -51,6 +52,7 @@ import { Acompanhamento, avisoFalhas, type DenunciaDetalhe } from './acompanhame
 })
 export class DenunciaListarPage implements ViewWillEnter {
   private readonly metodos = inject(Metodos);
+  private readonly pdf = inject(AbridorPdf);
   private readonly rest = inject(RestProvider);
   private readonly storage = inject(StorageService);
   private readonly events = inject(AppEvents);
@@ -150,17 +152,8 @@ export class DenunciaListarPage implements ViewWillEnter {
   protected async openPdf(numero: string): Promise<void> {
     if (this.abrindo() !== undefined) return;
     this.abrindo.set(numero);
-    this.metodos.loader_present('');
-    try {
-      const answer = await this.rest.getOperacao<{ pdf?: unknown }>('getDenunciaPDFByNumero', [['numero', numero]]);
-      if (typeof answer?.pdf === 'string' && answer.pdf !== '') {
-        this.metodos.openPdf(answer.pdf, `denuncia-${numero}`, 'Denuncia');
-      }
-    } catch {
-      // Nothing opens; the loader closes below.
-    } finally {
-      this.abrindo.set(undefined);
-      this.metodos.loader_dismiss();
-    }
+    // Nothing opens on a failure; the link stays.
+    await this.pdf.abrirPdf(pdfDenuncia(numero), { carregando: '', nome: `denuncia-${numero}`, aoFalhar: 'calar' });
+    this.abrindo.set(undefined);
   }
 }

@@ -18,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
 
+import { AbridorPdf } from '../../core/abrir-pdf';
 import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
 import type { Pessoa } from '../../core/pessoa';
@@ -73,6 +74,7 @@ const AJUDA =
 })
 export class ProfServicoArtGeradasPage implements ViewWillEnter {
   private readonly metodos = inject(Metodos);
+  private readonly pdf = inject(AbridorPdf);
   private readonly navigation = inject(Navigation);
   private readonly rest = inject(RestProvider);
   private readonly sessao = inject(Sessao);
@@ -178,23 +180,19 @@ export class ProfServicoArtGeradasPage implements ViewWillEnter {
   }
 
   protected exibirArt(entrada: ArtGerada): Promise<void> {
-    return this.exibir('getArtPDFByNumero', entrada.numeroArt, 'Arts');
+    return this.exibir('getArtPDFByNumero', entrada.numeroArt);
   }
 
   protected exibirBoleto(entrada: ArtGerada): Promise<void> {
-    return this.exibir('getBoletoPDFByNumero', entrada.nosso_numero, 'Boletos');
+    return this.exibir('getBoletoPDFByNumero', entrada.nosso_numero);
   }
 
-  private async exibir(operacao: string, numero: string, pasta: string): Promise<void> {
-    this.metodos.loader_present('Gerando PDF.');
-    try {
-      const resposta = await this.rest.getOperacao<unknown>(operacao, pedidoPdf(this.pessoa, numero));
-      const pdf = textoDe((resposta as Record<string, unknown> | null)?.['pdf']);
-      if (pdf !== '') void this.metodos.openPdf(pdf, numero, pasta);
-    } catch {
-      // A PDF that cannot be fetched closes the loader without a word.
-    } finally {
-      this.metodos.loader_dismiss();
-    }
+  private async exibir(operacao: string, numero: string): Promise<void> {
+    // A PDF that cannot be fetched closes the loader without a word.
+    await this.pdf.abrirPdf(pedidoPdf(operacao, this.pessoa, numero), {
+      carregando: 'Gerando PDF.',
+      nome: numero,
+      aoFalhar: 'calar',
+    });
   }
 }

@@ -31,6 +31,7 @@ import {
 import { addIcons } from 'ionicons';
 import { add, alertCircle } from 'ionicons/icons';
 
+import { AbridorPdf } from '../../core/abrir-pdf';
 import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
 import { Sessao } from '../../core/sessao';
@@ -56,7 +57,6 @@ import {
   grupoInicial,
   listagemDe,
   numeroCrq,
-  pdfBase64,
   pdfPedido,
   texto,
   type Credenciais,
@@ -118,6 +118,7 @@ function naProximaTela(host: ElementRef<HTMLElement>, feito: () => void): void {
 })
 export class ProfServicoModalPage implements OnInit {
   private readonly metodos = inject(Metodos);
+  private readonly pdf = inject(AbridorPdf);
   private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
   private readonly sessao = inject(Sessao);
@@ -285,19 +286,14 @@ export class ProfServicoModalPage implements OnInit {
     const def = this.tipoModal();
     const pessoa = this.pessoa;
     if (!def || !pessoa) return;
-    this.metodos.loader_present('Buscando PDF.');
-    let aberto = false;
-    try {
-      const { operacao, params } = pdfPedido(def.cartao, pessoa, registro);
-      const pdf = pdfBase64(await this.rest.getOperacao(operacao, params));
-      aberto = pdf !== undefined && (await this.metodos.openPdf(pdf, texto(registro['numero']), def.cartao.pasta));
-    } catch (failure) {
-      this.metodos.loader_dismiss();
-      void this.metodos.alerta(failureMessage(failure), 'Erro!');
-      return;
-    }
-    this.metodos.loader_dismiss();
-    if (!aberto) void this.metodos.alerta(MENSAGEM_PDF, 'Erro!');
+    await this.pdf.abrirPdf(pdfPedido(def.cartao, pessoa, registro), {
+      carregando: 'Buscando PDF.',
+      nome: texto(registro['numero']),
+      aoFalhar: {
+        titulo: 'Erro!',
+        texto: (falha) => (falha.motivo === 'pedido' ? failureMessage(falha.erro) : MENSAGEM_PDF),
+      },
+    });
   }
 
   /**

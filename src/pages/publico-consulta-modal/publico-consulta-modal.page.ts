@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { AbridorPdf } from '../../core/abrir-pdf';
 import { Metodos } from '../../core/metodos';
 import { valorExibido } from '../../core/texto';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -61,6 +62,7 @@ import {
 })
 export class PublicoConsultaModalPage implements OnInit {
   private readonly metodos = inject(Metodos);
+  private readonly pdf = inject(AbridorPdf);
   private readonly rest = inject(RestProvider);
 
   /** The record the query answered, as the back-office sent it. */
@@ -119,18 +121,11 @@ export class PublicoConsultaModalPage implements OnInit {
 
   /** Fetches the official PDF and opens it; a failure leaves the screen as it was. */
   protected async getPdf(operacao: PdfOperacao): Promise<void> {
-    this.metodos.loader_present('Carregando PDF.');
-    try {
-      const pedido = pdfPedido(operacao, this.data(), this.chave());
-      const answer = await this.rest.getOperacao<{ pdf?: unknown }>(pedido.operacao, pedido.params);
-      const pdf = answer?.pdf;
-      if (typeof pdf === 'string' && pdf !== '') {
-        this.metodos.openPdf(pdf, pdfFileName(this.form(), this.data().numero), this.form());
-      }
-    } catch {
-      // The link stays, so the user can try again.
-    } finally {
-      this.metodos.loader_dismiss();
-    }
+    // The link stays on a failure, so the user can try again.
+    await this.pdf.abrirPdf(pdfPedido(operacao, this.data(), this.chave()), {
+      carregando: 'Carregando PDF.',
+      nome: pdfFileName(this.form(), this.data().numero),
+      aoFalhar: 'calar',
+    });
   }
 }
