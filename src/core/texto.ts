@@ -12,6 +12,19 @@ export function textoDe(value: unknown): string {
   return '';
 }
 
+/** As `textoDe`, but every number as written, not only a finite one. */
+export function textoOuNumero(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** A text as it is; a number, a flag or a big whole number as written; anything else (absent, a record, a list) is "". */
+export function textoEscalar(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
 /** As `textoDe`, with the spaces around a text cut off. */
 export function textoAparado(value: unknown): string {
   return typeof value === 'string' ? value.trim() : textoDe(value);

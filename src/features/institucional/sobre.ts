@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 
 import type { Settings } from '../../core/settings';
 import { webLink, type LinkMode } from '../../core/links';
+import { textoDe } from '../../core/texto';
 import { percentEncode } from '../../providers/rest/rest.provider';
 
 /** The tabs of the about screen, in the order of the strip. */
@@ -82,10 +83,6 @@ export function lista<T>(answer: unknown, ler: (linha: Linha) => T): T[] {
 }
 
 /** A server field as display text: a missing or odd one is empty, never "undefined". */
-export function texto(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 function sublista(value: unknown): Linha[] {
   return Array.isArray(value) ? value.filter((v): v is Linha => typeof v === 'object' && v !== null) : [];
 }
@@ -102,13 +99,13 @@ export interface Sobre {
 
 export function lerSobre(linha: Linha): Sobre {
   return {
-    institucional: texto(linha['institucional']),
-    link_site: texto(linha['link_site']),
-    link_ambiente: texto(linha['link_ambiente']),
-    link_facebook: texto(linha['link_facebook']),
-    link_twitter: texto(linha['link_twitter']),
-    link_instagram: texto(linha['link_instagram']),
-    link_youtube: texto(linha['link_youtube']),
+    institucional: textoDe(linha['institucional']),
+    link_site: textoDe(linha['link_site']),
+    link_ambiente: textoDe(linha['link_ambiente']),
+    link_facebook: textoDe(linha['link_facebook']),
+    link_twitter: textoDe(linha['link_twitter']),
+    link_instagram: textoDe(linha['link_instagram']),
+    link_youtube: textoDe(linha['link_youtube']),
   };
 }
 
@@ -122,10 +119,10 @@ export interface PessoaLinha {
 
 export function lerPessoa(linha: Linha): PessoaLinha {
   return {
-    carteira: texto(linha['carteira']),
-    nome: texto(linha['nome']),
-    cargo: texto(linha['cargo']),
-    titulo: texto(linha['titulo']),
+    carteira: textoDe(linha['carteira']),
+    nome: textoDe(linha['nome']),
+    cargo: textoDe(linha['cargo']),
+    titulo: textoDe(linha['titulo']),
   };
 }
 
@@ -153,21 +150,21 @@ export interface Conselheiro {
 }
 
 function lerMandato(linha: Linha): Mandato {
-  return { dataInicio: texto(linha['dataInicio']), dataFim: texto(linha['dataFim']) };
+  return { dataInicio: textoDe(linha['dataInicio']), dataFim: textoDe(linha['dataFim']) };
 }
 
 export function lerConselheiro(linha: Linha): Conselheiro {
   return {
-    nome: texto(linha['nome']),
-    registro: texto(linha['registro']),
-    camara: texto(linha['camara']),
-    entidadeClasse: texto(linha['entidadeClasse']),
-    cargos: sublista(linha['cargos']).map((c) => texto(c['cargo'])),
-    dataInicio: texto(linha['dataInicio']),
-    dataFim: texto(linha['dataFim']),
+    nome: textoDe(linha['nome']),
+    registro: textoDe(linha['registro']),
+    camara: textoDe(linha['camara']),
+    entidadeClasse: textoDe(linha['entidadeClasse']),
+    cargos: sublista(linha['cargos']).map((c) => textoDe(c['cargo'])),
+    dataInicio: textoDe(linha['dataInicio']),
+    dataFim: textoDe(linha['dataFim']),
     suplentes: sublista(linha['suplentes']).map((s) => ({
-      registro: texto(s['registro']),
-      nome: texto(s['nome']),
+      registro: textoDe(s['registro']),
+      nome: textoDe(s['nome']),
       mandatos: sublista(s['mandatos']).map(lerMandato),
     })),
   };

@@ -1,4 +1,5 @@
 import type { Pessoa } from '../../core/pessoa';
+import { textoEscalar } from '../../core/texto';
 import type { OperacaoPedido } from '../../providers/rest/rest.provider';
 
 /** The five listings of a person's own records. */
@@ -230,8 +231,8 @@ export function pdfPedido(cartao: CartaoDef, cred: Credenciais, registro: Regist
     operacao: cartao.pdf,
     params: [
       ['senha', cred.senha],
-      ['numero', texto(registro['numero'])],
-      ['ano', cartao.comAno ? texto(registro['ano']) : ''],
+      ['numero', textoEscalar(registro['numero'])],
+      ['ano', cartao.comAno ? textoEscalar(registro['ano']) : ''],
     ],
   };
 }
@@ -268,13 +269,6 @@ export function registros(answer: unknown): Registro[] | undefined {
   return Array.isArray(answer) ? answer.filter(isRecord) : undefined;
 }
 
-/** A value as shown on a card: what the back-office left out (or sent as a structure) shows as nothing. */
-export function texto(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
 export interface Cartao {
   titulo: string;
   pares: readonly { rotulo: string; valor: string }[];
@@ -282,18 +276,18 @@ export interface Cartao {
 
 export function cartao(def: CartaoDef, registro: Registro): Cartao {
   return {
-    titulo: texto(registro[def.titulo]),
+    titulo: textoEscalar(registro[def.titulo]),
     pares: def.pares.map(([rotulo, ...campos]) => ({
       rotulo,
-      valor: campos.map((campo) => texto(registro[campo])).join('/'),
+      valor: campos.map((campo) => textoEscalar(registro[campo])).join('/'),
     })),
   };
 }
 
 /** The "Emitidas" card of the certificate just generated: numbers compared as text. */
 export function ehNova(registro: Registro, nova: unknown): boolean {
-  const marca = texto(nova);
-  return marca !== '' && texto(registro['numero']) === marca;
+  const marca = textoEscalar(nova);
+  return marca !== '' && textoEscalar(registro['numero']) === marca;
 }
 
 function isRecord(value: unknown): value is Registro {

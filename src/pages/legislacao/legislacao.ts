@@ -1,5 +1,5 @@
 import { webLink } from '../../core/links';
-import { texto } from '../../features/institucional/sobre';
+import { textoDe } from '../../core/texto';
 
 export interface Legislacao {
   titulo: string;
@@ -10,5 +10,9 @@ export interface Legislacao {
 
 /** `base`: the information service's address, which a relative `link` is read against. */
 export function lerLegislacao(linha: Record<string, unknown>, base?: string): Legislacao {
-  return { titulo: texto(linha['titulo']), descricao: texto(linha['descricao']), href: webLink(linha['link'], base) };
+  return {
+    titulo: textoDe(linha['titulo']),
+    descricao: textoDe(linha['descricao']),
+    href: webLink(linha['link'], base),
+  };
 }

@@ -1,4 +1,5 @@
 import type { Pessoa } from '../../core/pessoa';
+import { textoOuNumero } from '../../core/texto';
 import type { OperacaoPedido } from '../../providers/rest/rest.provider';
 
 /** A correspondence address as the back-office answers it. */
@@ -45,10 +46,5 @@ export function enderecos(answer: unknown): CampoEndereco[][] | undefined {
   if (!Array.isArray(answer)) return undefined;
   return answer
     .filter((e): e is Endereco => typeof e === 'object' && e !== null && !Array.isArray(e))
-    .map((e) => CAMPOS_ENDERECO.map(([rotulo, campo]) => ({ rotulo, valor: texto(e[campo]) })));
-}
-
-function texto(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
+    .map((e) => CAMPOS_ENDERECO.map(([rotulo, campo]) => ({ rotulo, valor: textoOuNumero(e[campo]) })));
 }

@@ -1,4 +1,5 @@
 import type { Pessoa } from '../../core/pessoa';
+import { textoOuNumero } from '../../core/texto';
 
 /** The card's own size, in points, as drawn on its picture. */
 export const CARTAO_LARGURA = 580;
@@ -62,20 +63,16 @@ export const MENSAGEM_EXCLUSIVA = 'A carteira digital é exclusiva para profissi
 
 export function conteudo(pessoa: Pessoa | undefined, mascara: (cpf: string) => string): Conteudo {
   if (!pessoa) return { kind: 'nada' };
-  const registro = texto(pessoa.registro);
+  const registro = textoOuNumero(pessoa.registro);
   if (registro === '' || pessoa.tipo_pessoa === 'empresa') return { kind: 'exclusiva' };
   return {
     kind: 'cartao',
     dados: {
       registro,
-      cpf: mascara(texto(pessoa.cpf)),
-      nome: texto(pessoa.nome),
-      dataRegistro: texto(pessoa.dataRegistro),
-      titulos: texto(pessoa.titulos).toLocaleUpperCase('pt-BR'),
+      cpf: mascara(textoOuNumero(pessoa.cpf)),
+      nome: textoOuNumero(pessoa.nome),
+      dataRegistro: textoOuNumero(pessoa.dataRegistro),
+      titulos: textoOuNumero(pessoa.titulos).toLocaleUpperCase('pt-BR'),
     },
   };
-}
-
-function texto(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

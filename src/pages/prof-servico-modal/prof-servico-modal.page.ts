@@ -35,6 +35,7 @@ import { AbridorPdf } from '../../core/abrir-pdf';
 import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../app/navigation';
 import { Sessao } from '../../core/sessao';
+import { textoEscalar as texto } from '../../core/texto';
 import { AvisoCargaComponent } from '../../components/aviso-carga/aviso-carga.component';
 import { aoPuxar } from '../../components/aviso-carga/lista-remota';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -58,7 +59,6 @@ import {
   listagemDe,
   numeroCrq,
   pdfPedido,
-  texto,
   type Credenciais,
   type GrupoCodigo,
   type Registro,

@@ -1,5 +1,5 @@
 import { webLink } from '../../core/links';
-import { texto } from '../../features/institucional/sobre';
+import { textoDe } from '../../core/texto';
 
 /** The query of the news service that lists the magazine's editions. */
 export const REVISTAS_QUERY = '?tipo=revistas';
@@ -16,9 +16,9 @@ export interface Revista {
 /** `base`: the news service's address, which relative addresses are read against. */
 export function lerRevista(linha: Record<string, unknown>, base?: string): Revista {
   return {
-    title: texto(linha['title']),
+    title: textoDe(linha['title']),
     img: webLink(linha['img'], base),
-    data: texto(linha['data']),
+    data: textoDe(linha['data']),
     href: webLink(linha['link'], base),
   };
 }
