@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { acrescentar, gravarNaLista, type Leitura } from './lista-guardada';
+import { acrescentar, comoLista, gravarNaLista, regravarLista, type Leitura } from './lista-guardada';
 import type { StorageKey } from './storage';
 
 const nova = { numeroArt: '3', nosso_numero: '' };
@@ -54,5 +54,25 @@ describe('writing a stored list', () => {
   it('hands the list back when the store refuses the write', async () => {
     const storage = loja({ artsGeradas: [a] }, true);
     expect(await gravarNaLista(storage, arts, nova)).toEqual([nova, a]);
+  });
+});
+
+describe('storing a list changed in place', () => {
+  const arts = { chave: 'artsGeradas', ilegivel: 'artsGeradas_ilegivel', onde: 'inicio' } as const;
+
+  it('stores the list itself over the one added to, and leaves what was kept aside alone', async () => {
+    const storage = loja({ artsGeradas: 'não é lista' });
+    const lista = await gravarNaLista(storage, arts, nova);
+    const comSlip = [{ ...nova, nosso_numero: '9' }, ...lista.slice(1)];
+    await regravarLista(storage, arts, comSlip);
+    expect(storage.dados.get('artsGeradas')).toEqual([{ numeroArt: '3', nosso_numero: '9' }]);
+    expect(comoLista(storage.dados.get('artsGeradas'))).toEqual(comSlip);
+    expect(storage.dados.get('artsGeradas_ilegivel')).toEqual(['não é lista']);
+  });
+
+  it('resolves when the store refuses the write', async () => {
+    const storage = loja({ artsGeradas: [a] }, true);
+    await expect(regravarLista(storage, arts, [b])).resolves.toBeUndefined();
+    expect(storage.dados.get('artsGeradas')).toEqual([a]);
   });
 });

@@ -93,3 +93,21 @@ export async function gravarNaLista(
   }
   return atualizacao.lista;
 }
+
+/**
+ * Stores the list whole as the screen holds it, after an entry changed in
+ * place (an ART that got its slip's number): the list itself, as
+ * `gravarNaLista` stores it. A refused write is left for the next one: the
+ * screen still shows the list for this run. Never rejects.
+ */
+export async function regravarLista(
+  storage: Pick<StorageService, 'set'>,
+  lista: Pick<ListaGuardada, 'chave'>,
+  valores: readonly unknown[],
+): Promise<void> {
+  try {
+    await storage.set(lista.chave, valores);
+  } catch {
+    // The store refused the write: the caller still has the list for this run.
+  }
+}

@@ -30,6 +30,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { BackgroundService } from '../../platform/background';
+import { regravarLista } from '../../core/lista-guardada';
 import { StorageService } from '../../core/storage';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { mensagemRecusa } from '../../features/art/registro-art';
@@ -170,7 +171,7 @@ export class ProfServicoArtGeradasPage implements ViewWillEnter {
       this.lista.set(lista);
       this.metodos.loader_dismiss();
       void this.metodos.alerta(`Boleto gerado n°:${nosso}`, 'Sucesso!');
-      await this.storage.set('artsGeradas', lista).catch(() => undefined);
+      await regravarLista(this.storage, { chave: 'artsGeradas' }, lista);
     } catch (failure) {
       this.metodos.loader_dismiss();
       void this.metodos.alerta(mensagemRecusa(failure, false), 'Erro!');

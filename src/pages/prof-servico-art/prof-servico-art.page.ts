@@ -41,7 +41,7 @@ import { Sessao } from '../../core/sessao';
 import { APP_SETTINGS, photoAddress } from '../../core/settings';
 import { LIMITES, MASCARADOS } from '../../core/settings/limites';
 import { textoDe } from '../../core/texto';
-import { gravarNaLista } from '../../core/lista-guardada';
+import { gravarNaLista, regravarLista } from '../../core/lista-guardada';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { FilePickerService } from '../../platform/file-picker';
@@ -461,11 +461,8 @@ export class ProfServicoArtPage implements ViewWillEnter {
 
   /** The ART exists: it is recorded before the slip is asked for, so a failed slip loses nothing. */
   private async registrado(pessoa: Pessoa, numero: string, cnpj: string): Promise<void> {
-    let lista = await gravarNaLista(
-      this.storage,
-      { chave: 'artsGeradas', ilegivel: 'artsGeradas_ilegivel', onde: 'fim' },
-      entradaCargoFuncao(numero, cnpj),
-    );
+    const guardada = { chave: 'artsGeradas', ilegivel: 'artsGeradas_ilegivel', onde: 'fim' } as const;
+    let lista = await gravarNaLista(this.storage, guardada, entradaCargoFuncao(numero, cnpj));
     this.recomecar();
     this.metodos.loader_present('Gerando boleto.');
     try {
@@ -473,7 +470,7 @@ export class ProfServicoArtPage implements ViewWillEnter {
       const nosso = textoDe((boleto as Record<string, unknown> | null)?.['nosso_numero']).trim();
       if (nosso !== '') {
         lista = comBoleto(lista, lista.length - 1, nosso);
-        await this.storage.set('artsGeradas', lista).catch(() => undefined);
+        await regravarLista(this.storage, guardada, lista);
       }
       this.metodos.loader_dismiss();
     } catch (failure) {
