@@ -6,8 +6,9 @@ describe('the document of a PDF answer', () => {
   it.each([
     [{ pdf: 'JVBERi0x' }, 'JVBERi0x'],
     [{ pdf: ' JVBE\nRi0x ' }, ' JVBE\nRi0x '],
-    [{ pdf: 12 }, '12'],
+    [{ pdf: 12 }, undefined],
     [{ pdf: '' }, undefined],
+    [{ pdf: ' \n ' }, undefined],
     [{ pdf: Number.NaN }, undefined],
     [{ pdf: null }, undefined],
     [{ pdf: { base64: 'JVBERi0x' } }, undefined],

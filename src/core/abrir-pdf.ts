@@ -31,13 +31,13 @@ export interface PortasPdf {
 }
 
 /**
- * The document of a PDF answer (`{ pdf }`), as Base64 text: a text that is not
- * empty, or a number as its digits. Undefined when there is none.
+ * The document of a PDF answer (`{ pdf }`), as Base64 text that is not blank.
+ * Undefined when there is none.
  */
 export function pdfDaResposta(answer: unknown): string | undefined {
   const pdf = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['pdf'] : undefined;
-  if (typeof pdf === 'string') return pdf !== '' ? pdf : undefined;
-  return typeof pdf === 'number' && Number.isFinite(pdf) ? String(pdf) : undefined;
+  // Blank text or a number is no document: the screen says what it says when none came.
+  return typeof pdf === 'string' && pdf.trim() !== '' ? pdf : undefined;
 }
 
 /**
