@@ -46,9 +46,9 @@ function specifiers(text: string, fileName: string): string[] {
   return found;
 }
 
-function resolveLocal(from: string, spec: string, known: Set<string>): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), spec);
+function resolveLocal(from: string, specifier: string, known: Set<string>): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.js`, join(base, 'index.ts')]) {
     if (known.has(candidate)) return candidate;
   }
@@ -62,8 +62,8 @@ export function readGraph(root: string, dir = 'src'): ImportGraph {
   const name = (file: string) => relative(root, file).split('\\').join('/');
   for (const file of files) {
     const targets = new Set<string>();
-    for (const spec of specifiers(readFileSync(file, 'utf8'), file)) {
-      const target = resolveLocal(file, spec, known);
+    for (const specifier of specifiers(readFileSync(file, 'utf8'), file)) {
+      const target = resolveLocal(file, specifier, known);
       if (target && target !== file) targets.add(name(target));
     }
     edges.set(name(file), targets);

@@ -23,7 +23,7 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
-    if (/\.(test|spec)\.ts$|\.d\.ts$/.test(entry.name)) return [];
+    if (/\.test\.ts$|\.d\.ts$/.test(entry.name)) return [];
     return /\.(ts|html)$/.test(entry.name) ? [path] : [];
   });
 }
@@ -114,9 +114,9 @@ function besideAndImported(programs: Map<string, ts.SourceFile>, template: strin
   for (const [file, program] of beside) {
     for (const statement of program.statements) {
       if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
-      const spec = statement.moduleSpecifier.text;
-      if (!spec.startsWith('.')) continue;
-      const target = join(dirname(file), `${spec}.ts`);
+      const specifier = statement.moduleSpecifier.text;
+      if (!specifier.startsWith('.')) continue;
+      const target = join(dirname(file), `${specifier}.ts`);
       const imported = programs.get(target);
       if (imported) found.set(target, imported);
     }
